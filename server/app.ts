@@ -1,0 +1,199 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import { ACCESS_KEY_HEADER, AccessKey } from './auth.ts';
+import { SimClock, isValidSpeed, parseClockStart } from './clock.ts';
+import type { ClockSettings } from './clock.ts';
+import { ControlState, handleControl, isControlPath } from './control.ts';
+import { HttpError, errorReply, methodNotAllowed, notFound, requestPath, send, truncate } from './http.ts';
+import type { Reply } from './http.ts';
+import { APP_ROUTE_PATHS, findRoute, isServicePath } from './routes.ts';
+import { StaticFiles, sendFile } from './static.ts';
+import type { StaticLookup } from './static.ts';
+
+export interface DemoServerOptions {
+  /** The expected "x-hack-key". */
+  token: string;
+  /** The built app (dist/): other GET paths serve its files, unknown app routes its index.html. */
+  staticDir?: string;
+  /** Enables the /__control interface (demo and test mode only). */
+  control?: boolean;
+  /** Simulated clock: start as ISO date-time or epoch ms (default: now), speed (default 1 = real time). */
+  clock?: { start?: string | number; speed?: number };
+  /** Seed of every generated figure. */
+  seed?: number;
+  logRequests?: boolean;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_SEED = 20261220;
+
+const UNAUTHORISED: Reply = errorReply(401, 'Unauthorised', { message: 'Missing or invalid access key' });
+const DATA_METHODS = 'GET, HEAD';
+
+function clockSettingsFrom(options: DemoServerOptions['clock']): () => ClockSettings {
+  let startMs: number | null = null;
+  if (options?.start !== undefined) {
+    startMs = parseClockStart(options.start);
+    if (startMs === null)
+      throw new Error('clock.start must be an ISO 8601 date-time with a zone or epoch milliseconds');
+  }
+  const speed = options?.speed ?? 1;
+  if (!isValidSpeed(speed)) throw new Error('clock.speed must be a number from 0 upwards');
+  const fixedStart = startMs;
+  return () => ({ startMs: fixedStart ?? Date.now(), speed });
+}
+
+/** Waits ms unless the server shuts down first; true when the wait ran out. */
+function pause(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve(false);
+    const onAbort = (): void => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(true);
+    }, ms);
+    timer.unref();
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+export async function startDemoServer(
+  options: DemoServerOptions,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<DemoServer> {
+  const accessKey = new AccessKey(options.token);
+  const initialClock = clockSettingsFrom(options.clock);
+  const clock = new SimClock(initialClock());
+  const seed = options.seed ?? DEFAULT_SEED;
+  if (!Number.isSafeInteger(seed)) throw new Error('seed must be a whole number');
+  const control = options.control ? new ControlState() : null;
+  const files = options.staticDir !== undefined ? await StaticFiles.open(options.staticDir) : null;
+  const shutdown = new AbortController();
+
+  const serveStatic = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    found: StaticLookup,
+    path: string,
+  ): Promise<void> => {
+    if (found.kind === 'file') return sendFile(req, res, found);
+    if (found.kind === 'invalid')
+      return send(req, res, errorReply(400, 'Bad request', { message: 'Invalid path' }));
+    send(req, res, notFound(path));
+  };
+
+  const isNavigation = (req: IncomingMessage): boolean =>
+    req.headers['sec-fetch-mode'] === 'navigate' ||
+    (req.headers[ACCESS_KEY_HEADER] === undefined && (req.headers.accept ?? '').includes('text/html'));
+
+  async function respond(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const path = requestPath(req.url);
+    if (path === null)
+      return send(req, res, errorReply(400, 'Bad request', { message: 'Malformed request target' }));
+
+    if (control && isControlPath(path)) {
+      return send(
+        req,
+        res,
+        await handleControl(req, path, {
+          state: control,
+          clock,
+          resetClock: () => clock.set(initialClock()),
+        }),
+      );
+    }
+
+    if (control) {
+      control.record(path, method);
+      const ms = control.takeDelay(path);
+      if (ms > 0 && !(await pause(ms, shutdown.signal))) return;
+      if (control.takeDrop(path)) {
+        req.socket.destroy();
+        return;
+      }
+      const canned = control.takeCanned(path);
+      if (canned) return send(req, res, canned);
+    }
+
+    const readOnly = method === 'GET' || method === 'HEAD';
+    const found = findRoute(path);
+    if (found) {
+      if (files && readOnly && APP_ROUTE_PATHS.has(path) && isNavigation(req)) {
+        return serveStatic(req, res, await files.indexFile(), path);
+      }
+      if (!readOnly) return send(req, res, methodNotAllowed(method, DATA_METHODS));
+      if (found.route.auth && !accessKey.matches(req.headers[ACCESS_KEY_HEADER]))
+        return send(req, res, UNAUTHORISED);
+      const reply = found.route.handle(
+        { seed, nowMs: clock.now(), forcedPhase: control?.forcedPhase ?? null },
+        found.param,
+      );
+      return send(req, res, reply);
+    }
+    if (isServicePath(path) || !files) return send(req, res, notFound(path));
+    if (!readOnly) return send(req, res, methodNotAllowed(method, DATA_METHODS));
+    return serveStatic(req, res, await files.lookup(path), path);
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now();
+    if (options.logRequests) {
+      res.on('finish', () => {
+        const path = truncate(requestPath(req.url) ?? '?');
+        const ms = (performance.now() - started).toFixed(1);
+        console.log(`${truncate(req.method ?? '?', 10)} ${path} ${res.statusCode} ${ms}ms`);
+      });
+    }
+    respond(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) send(req, res, error.reply);
+        else res.destroy();
+        return;
+      }
+      console.error('Request failed:', error instanceof Error ? error.message : String(error));
+      if (!res.headersSent) send(req, res, errorReply(500, 'Internal server error'));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const address = server.address() as AddressInfo;
+  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  let closing: Promise<void> | null = null;
+
+  return {
+    url: `http://${urlHost}:${address.port}`,
+    port: address.port,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        shutdown.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import { mdTransitionAnimation } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import type { Navigation, PageEntry, StackChange } from './navigation';
+
+export interface PageTable {
+  readonly [route: string]: ComponentType;
+}
+
+const RouteEntryContext = createContext<PageEntry | null>(null);
+
+/** The route entry of the page that renders this view. */
+export function useRouteEntry(): PageEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteEntry is used outside a page');
+  return entry;
+}
+
+interface Transition {
+  readonly entering: number;
+  readonly leaving: number | null;
+  readonly direction: 'forward' | 'back';
+}
+
+/**
+ * Draws the navigation's pages: every page stays mounted while it is on the
+ * stack (hidden below the top), with the platform's page transition between
+ * the two topmost. Dialogs are drawn over the pages.
+ */
+export function StackNavigator({
+  navigation,
+  pages,
+  animated,
+}: {
+  navigation: Navigation;
+  pages: PageTable;
+  animated: boolean;
+}) {
+  const [shown, setShown] = useState<readonly PageEntry[]>(() => pageEntries(navigation));
+  const [dialogs, setDialogs] = useState(() => navigation.entries.filter((e) => e.kind === 'dialog'));
+  const [transition, setTransition] = useState<Transition | null>(null);
+  const elements = useRef(new Map<number, HTMLDivElement>());
+
+  const shownRef = useRef(shown);
+  const show = (next: readonly PageEntry[]) => {
+    shownRef.current = next;
+    setShown(next);
+  };
+
+  useEffect(
+    () =>
+      navigation.subscribe((change: StackChange) => {
+        setDialogs(navigation.entries.filter((e) => e.kind === 'dialog'));
+        if (change.entry.kind !== 'page') return;
+        const before = shownRef.current;
+        const current = pageEntries(navigation);
+        const previousTop = before[before.length - 1];
+        if (change.type === 'pop') {
+          // The popped page stays drawn until its exit animation has finished.
+          show([...current, change.entry]);
+          setTransition({
+            entering: current[current.length - 1]!.id,
+            leaving: change.entry.id,
+            direction: 'back',
+          });
+          return;
+        }
+        show(previousTop && change.type === 'replaceAll' ? [previousTop, ...current] : current);
+        setTransition({ entering: change.entry.id, leaving: previousTop?.id ?? null, direction: 'forward' });
+      }),
+    [navigation],
+  );
+
+  useLayoutEffect(() => {
+    if (!transition) return;
+    const enteringEl = elements.current.get(transition.entering);
+    const leavingEl = transition.leaving === null ? undefined : elements.current.get(transition.leaving);
+    const finish = () => {
+      const settled = pageEntries(navigation);
+      shownRef.current = settled;
+      setShown(settled);
+      setTransition(null);
+    };
+    if (!enteringEl || !animated) {
+      finish();
+      return;
+    }
+    enteringEl.classList.remove('ion-page-hidden');
+    const animation = mdTransitionAnimation(enteringEl, {
+      enteringEl,
+      leavingEl,
+      direction: transition.direction,
+      baseEl: enteringEl,
+      progressAnimation: false,
+      showGoBack: transition.direction === 'forward',
+    });
+    let cancelled = false;
+    animation.onFinish(() => {
+      if (!cancelled) finish();
+    });
+    void animation.play();
+    return () => {
+      cancelled = true;
+      animation.destroy();
+    };
+  }, [transition, animated, navigation]);
+
+  const top = navigation.currentPage;
+  return (
+    <>
+      {shown.map((entry) => {
+        const Page = pages[entry.name];
+        const visible =
+          entry.id === top?.id ||
+          (transition !== null && (entry.id === transition.leaving || entry.id === transition.entering));
+        return (
+          <div
+            key={entry.id}
+            ref={(el) => {
+              if (el) elements.current.set(entry.id, el);
+              else elements.current.delete(entry.id);
+            }}
+            className={visible ? 'ion-page vk-route' : 'ion-page vk-route ion-page-hidden'}
+            data-route={entry.name}
+            aria-hidden={!visible || entry.id !== top?.id}
+            style={entry.id === transition?.entering ? { zIndex: 101 } : undefined}
+          >
+            <RouteEntryContext value={entry}>{Page ? <Page /> : null}</RouteEntryContext>
+          </div>
+        );
+      })}
+      {dialogs.map((entry) => (entry.kind === 'dialog' ? <div key={entry.id}>{entry.render()}</div> : null))}
+    </>
+  );
+}
+
+function pageEntries(navigation: Navigation): PageEntry[] {
+  return navigation.entries.filter((e): e is PageEntry => e.kind === 'page');
+}

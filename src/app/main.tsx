@@ -1,0 +1,58 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createPlatform } from '../platform';
+import { createLogger, describeError } from '../platform/logger';
+import { AdService } from '../services/ads/AdService';
+import { createMyanmarText } from '../text/MyanmarText';
+import type { AppServices } from './AppContext';
+import { Navigation } from './navigation';
+import { Registry } from './registry';
+import { RootApp } from './RootApp';
+import { INITIAL_ROUTE, routeTable } from './routes';
+import { buildSettings } from './settings';
+import { runStartup } from './startup';
+import './theme';
+
+const log = createLogger('main');
+
+/** The process entry point: the platform comes up in a fixed order, then the shell is shown. */
+export async function main(): Promise<void> {
+  const settings = buildSettings();
+  const platform = await createPlatform(settings);
+  const registry = new Registry(platform.afterNextFrame);
+  const ads = new AdService(platform, settings);
+  const myanmarText = createMyanmarText(platform.textWidth);
+  const animated = !document.documentElement.classList.contains('vk-no-animations');
+  let root: Root | null = null;
+  let navigation: Navigation | null = null;
+  const routes = routeTable({
+    settings,
+    platform,
+    registry,
+    ads,
+    myanmarText,
+    navigation: () => navigation!,
+  });
+
+  await runStartup(registry, platform, settings, {
+    bindViewSystem: () => {
+      if (root) return;
+      setupIonicReact({ mode: platform.identity.os === 'ios' ? 'ios' : 'md', animated });
+      root = createRoot(document.getElementById('root')!);
+    },
+    showRootApp: () => {
+      navigation = new Navigation(routes, registry, (report) => ads.onRouteChanged(report));
+      const services: AppServices = { settings, platform, registry, navigation, ads, myanmarText };
+      const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
+      navigation.replaceAllNamed(INITIAL_ROUTE);
+      root!.render(<RootApp services={services} pages={pages} animated={animated} />);
+      document.documentElement.dataset.startup = 'done';
+    },
+  });
+}
+
+main().catch((error: unknown) => {
+  // Start-up is not guarded: a failing step ends it and no view is shown.
+  document.documentElement.dataset.startup = 'failed';
+  log.error(`Start-up failed: ${describeError(error)}`);
+});

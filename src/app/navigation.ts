@@ -1,0 +1,225 @@
+import type { ReactNode } from 'react';
+import type { Registry, ServiceType } from './registry';
+import { createLogger, describeError } from '../platform/logger';
+
+const log = createLogger('Navigation');
+
+/** Current and previous route names, as the route-change hook hears them. */
+export interface RouteReport {
+  readonly current: string;
+  readonly previous: string;
+}
+
+export type RouteChangeHook = (report: RouteReport | null) => void;
+
+/** What a route registers for its page; the returned types are removed with the route. */
+export type RouteBinding = (registry: Registry) => readonly ServiceType<unknown>[];
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly binding?: RouteBinding;
+}
+
+export type DialogRenderer = () => ReactNode;
+
+interface BaseEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly argument: unknown;
+}
+
+export interface PageEntry extends BaseEntry {
+  readonly kind: 'page';
+  readonly bound: readonly ServiceType<unknown>[];
+}
+
+export interface DialogEntry extends BaseEntry {
+  readonly kind: 'dialog';
+  readonly render: DialogRenderer;
+  readonly dismissible: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export type RouteEntry = PageEntry | DialogEntry;
+
+export type StackChange =
+  | { readonly type: 'push'; readonly entry: RouteEntry }
+  | { readonly type: 'pop'; readonly entry: RouteEntry }
+  | { readonly type: 'replaceAll'; readonly entry: RouteEntry; readonly removed: readonly RouteEntry[] };
+
+type StackListener = (change: StackChange) => void;
+
+/**
+ * Owns the route stack, pages and dialogs alike. Route arguments stay in
+ * memory as the objects they are. Every change is reported to the route-change
+ * hook with the current and previous route names.
+ */
+export class Navigation {
+  private readonly stack: RouteEntry[] = [];
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly listeners = new Set<StackListener>();
+  private nextId = 1;
+  private reportCurrent = '';
+  private reportPrevious = '';
+  private reported = false;
+
+  constructor(
+    routes: readonly RouteDefinition[],
+    private readonly registry: Registry,
+    private readonly onRouteChanged: RouteChangeHook,
+  ) {
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page (dialogs are not pages). */
+  get currentPage(): PageEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i]!;
+      if (entry.kind === 'page') return entry;
+    }
+    return undefined;
+  }
+
+  get currentName(): string | undefined {
+    return this.top?.name;
+  }
+
+  /** The argument the current route was opened with, or undefined. */
+  get currentArgument(): unknown {
+    return this.top?.argument;
+  }
+
+  get report(): RouteReport | null {
+    return this.reported ? { current: this.reportCurrent, previous: this.reportPrevious } : null;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  subscribe(listener: StackListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens the route on top; nothing happens when it is already the current route. */
+  pushNamed(name: string, argument?: unknown): void {
+    if (this.currentName === name) return;
+    if (!this.routes.has(name)) {
+      // A name outside the table has no page: nothing opens.
+      log.error(`No page is registered for the route "${name}"`);
+      return;
+    }
+    const entry = this.createPage(name, argument);
+    const below = this.top;
+    this.stack.push(entry);
+    this.reportPush(entry, below);
+    this.emit({ type: 'push', entry });
+  }
+
+  /** Removes every route and opens the named one. */
+  replaceAllNamed(name: string, argument?: unknown): void {
+    const entry = this.createPage(name, argument);
+    const removed = this.stack.splice(0, this.stack.length);
+    const below = removed[removed.length - 1];
+    this.stack.push(entry);
+    this.reportPush(entry, below);
+    // The routes below are removed after the new one is in place, top first.
+    for (const old of [...removed].reverse()) {
+      this.dispose(old);
+      this.reportRemoval(old);
+    }
+    this.emit({ type: 'replaceAll', entry, removed });
+  }
+
+  /** Closes the topmost route or dialog; the bottom page stays. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const entry = this.stack.pop()!;
+    this.dispose(entry, result);
+    this.reportPop();
+    this.emit({ type: 'pop', entry });
+    return true;
+  }
+
+  /** Shows a dialog over the current route; resolves with the result it is closed with. */
+  showDialog<T = unknown>(
+    render: DialogRenderer,
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const below = this.top;
+      const entry: DialogEntry = {
+        id: this.nextId++,
+        kind: 'dialog',
+        name: '',
+        argument: undefined,
+        render,
+        dismissible: options.dismissible ?? true,
+        settle: (result) => resolve(result as T | undefined),
+      };
+      this.stack.push(entry);
+      if (below && below.name !== '') this.setReport(this.reportCurrent, below.name);
+      this.fire();
+      this.emit({ type: 'push', entry });
+    });
+  }
+
+  private createPage(name: string, argument: unknown): PageEntry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No page is registered for the route "${name}"`);
+    const bound = route.binding ? route.binding(this.registry) : [];
+    return { id: this.nextId++, kind: 'page', name, argument, bound };
+  }
+
+  private dispose(entry: RouteEntry, result?: unknown): void {
+    if (entry.kind === 'dialog') entry.settle(result);
+    else for (const type of entry.bound) this.registry.remove(type);
+  }
+
+  private reportPush(entry: RouteEntry, below: RouteEntry | undefined): void {
+    const previous = below && below.name !== '' ? below.name : this.reportPrevious;
+    this.setReport(entry.name, previous);
+    this.fire();
+  }
+
+  private reportPop(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'page') this.setReport(top.name, top.name);
+    else if (this.reportPrevious !== '') this.setReport(this.reportPrevious, this.reportPrevious);
+    this.fire();
+  }
+
+  private reportRemoval(removed: RouteEntry): void {
+    this.setReport(this.reportCurrent, removed.name);
+    this.fire();
+  }
+
+  private setReport(current: string, previous: string): void {
+    this.reportCurrent = current;
+    this.reportPrevious = previous;
+    this.reported = true;
+  }
+
+  private fire(): void {
+    try {
+      this.onRouteChanged(this.report);
+    } catch (error) {
+      // A failing hook (an ad call on an unsupported platform) must not break navigation.
+      log.error(`Route-change hook failed: ${describeError(error)}`);
+    }
+  }
+
+  private emit(change: StackChange): void {
+    for (const listener of [...this.listeners]) listener(change);
+  }
+}

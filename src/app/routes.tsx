@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+import { LiveController } from '../live/LiveController';
+import { HomePage } from '../pages/HomePage';
+import { SplashPage } from '../pages/SplashPage';
+import { PrivacyPolicyPage } from '../services/PrivacyPolicyPage';
+import type { AppServices } from './AppContext';
+import type { RouteDefinition } from './navigation';
+
+export interface AppRoute extends RouteDefinition {
+  readonly page: ComponentType;
+}
+
+export const INITIAL_ROUTE = '/';
+
+/**
+ * The route table, in order. "/home" binds the live controller lazily: the
+ * home page's first look-up creates it, and it is closed with the route.
+ */
+export function routeTable(
+  services: Omit<AppServices, 'navigation'> & { navigation: () => AppServices['navigation'] },
+): readonly AppRoute[] {
+  return [
+    { name: '/', page: SplashPage },
+    {
+      name: '/home',
+      page: HomePage,
+      binding: (registry) => {
+        registry.lazyPut(
+          LiveController,
+          () =>
+            new LiveController({
+              registry,
+              navigation: services.navigation(),
+              platform: services.platform,
+              ads: services.ads,
+            }),
+        );
+        return [LiveController];
+      },
+    },
+    { name: '/privacy-policy', page: PrivacyPolicyPage },
+  ];
+}

@@ -1,0 +1,114 @@
+import type { CloudOptions } from '../platform/types';
+
+/**
+ * Deployment settings, supplied by the build (VELKARI_* variables; the
+ * committed demo profile is .env.demo). Nothing here is read at run time from
+ * files, the network or the user.
+ */
+export interface Settings {
+  /** Which platform adapters the build uses: a real phone, or the simulated Android device. */
+  readonly device: 'native' | 'simulated';
+  /** Origin of the REST service, no path, no trailing "/". */
+  readonly restBaseUrl: string;
+  /** Sent unchanged as "x-hack-key"; never logged or shown. */
+  readonly restAccessToken: string;
+  /** Cloud options of the Android app; null when the build supplies none. */
+  readonly androidCloudOptions: CloudOptions | null;
+  readonly lotteryCheckUrl: string;
+  readonly placeholderPictureHost: string;
+  readonly adUnits: {
+    readonly standardBanner: string;
+    readonly largeBanner: string;
+    readonly portraitInterstitial: string;
+    readonly landscapeInterstitial: string;
+  };
+  /** Address that the connectivity probe requests. */
+  readonly probeUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly webUserAgent: string;
+  /** Version name of this build, used where the platform cannot report it. */
+  readonly buildVersionName: string;
+}
+
+export type RawSettings = Readonly<Record<string, string | boolean | undefined>>;
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+function text(raw: RawSettings, key: string, fallback?: string): string {
+  const value = raw[key];
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  if (fallback !== undefined) return fallback;
+  throw new SettingsError(`The build setting ${key} is missing`);
+}
+
+/** Resolves a setting that may be relative to the page's origin (the demo backend serves both). */
+function address(value: string, origin: string, key: string): string {
+  try {
+    return new URL(value, origin).href;
+  } catch {
+    throw new SettingsError(`The build setting ${key} is not a valid address`);
+  }
+}
+
+export function readSettings(raw: RawSettings, origin: string): Settings {
+  const device = text(raw, 'VELKARI_DEVICE', 'simulated');
+  if (device !== 'native' && device !== 'simulated') {
+    throw new SettingsError('The build setting VELKARI_DEVICE must be "native" or "simulated"');
+  }
+  const base = text(raw, 'VELKARI_REST_BASE_URL', origin);
+  const restBaseUrl = new URL(address(base, origin, 'VELKARI_REST_BASE_URL')).origin;
+  const cloudKeys = {
+    apiKey: 'VELKARI_CLOUD_API_KEY',
+    appId: 'VELKARI_CLOUD_APP_ID',
+    messagingSenderId: 'VELKARI_CLOUD_MESSAGING_SENDER_ID',
+    projectId: 'VELKARI_CLOUD_PROJECT_ID',
+    storageBucket: 'VELKARI_CLOUD_STORAGE_BUCKET',
+  } as const;
+  const cloudPresent = Object.values(cloudKeys).some(
+    (key) => typeof raw[key] === 'string' && raw[key] !== '',
+  );
+  const androidCloudOptions: CloudOptions | null = cloudPresent
+    ? {
+        apiKey: text(raw, cloudKeys.apiKey),
+        appId: text(raw, cloudKeys.appId),
+        messagingSenderId: text(raw, cloudKeys.messagingSenderId),
+        projectId: text(raw, cloudKeys.projectId),
+        storageBucket: text(raw, cloudKeys.storageBucket),
+      }
+    : null;
+  const probeHost = text(raw, 'VELKARI_PROBE_HOST', '');
+  return {
+    device,
+    restBaseUrl,
+    restAccessToken: text(raw, 'VELKARI_REST_ACCESS_TOKEN'),
+    androidCloudOptions,
+    lotteryCheckUrl: address(
+      text(raw, 'VELKARI_LOTTERY_CHECK_URL', '/velkari/io-th-htee.php'),
+      origin,
+      'VELKARI_LOTTERY_CHECK_URL',
+    ),
+    placeholderPictureHost: text(raw, 'VELKARI_PLACEHOLDER_PICTURE_HOST', new URL(origin).host),
+    adUnits: {
+      standardBanner: text(raw, 'VELKARI_AD_STANDARD_BANNER'),
+      largeBanner: text(raw, 'VELKARI_AD_LARGE_BANNER'),
+      portraitInterstitial: text(raw, 'VELKARI_AD_PORTRAIT_INTERSTITIAL'),
+      landscapeInterstitial: text(raw, 'VELKARI_AD_LANDSCAPE_INTERSTITIAL'),
+    },
+    probeUrl: probeHost === '' ? address('/probe', origin, 'VELKARI_PROBE_HOST') : `https://${probeHost}/`,
+    privacyPolicyUrl: address(
+      text(raw, 'VELKARI_PRIVACY_POLICY_URL', '/velkari/site/privacy-policy.html'),
+      origin,
+      'VELKARI_PRIVACY_POLICY_URL',
+    ),
+    webUserAgent: text(raw, 'VELKARI_WEB_USER_AGENT', 'Velkari'),
+    buildVersionName: text(raw, 'VELKARI_VERSION_NAME', '0.0.0'),
+  };
+}
+
+/** The settings this build was made with. */
+export function buildSettings(): Settings {
+  const origin = typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
+  return readSettings(import.meta.env as unknown as RawSettings, origin);
+}

@@ -1,0 +1,51 @@
+import { ApiClient } from '../net/ApiClient';
+import { LiveInfoService } from '../live/LiveInfoService';
+import { NotificationService } from '../services/NotificationService';
+import type { CloudOptions, Platform } from '../platform/types';
+import { cloudOptionsForCurrentPlatform } from './cloudOptions';
+import type { Registry } from './registry';
+import type { Settings } from './settings';
+
+/** Creates and registers the three long-lived services, in this order. */
+export async function initServices(
+  registry: Registry,
+  platform: Platform,
+  settings: Settings,
+): Promise<void> {
+  registry.put(
+    ApiClient,
+    new ApiClient({ baseUrl: settings.restBaseUrl, accessToken: settings.restAccessToken }, platform.http),
+  );
+  const liveInfoService = new LiveInfoService(platform.worker);
+  liveInfoService.apiClient = registry.find(ApiClient);
+  registry.put(LiveInfoService, liveInfoService);
+  await registry.putAsync(NotificationService, () => NotificationService.shared(platform).init());
+}
+
+export interface StartupSteps {
+  /** Binds to the view system so that platform channels work before the first frame. */
+  bindViewSystem(): void;
+  showRootApp(): void;
+}
+
+/**
+ * Brings the platform up in a fixed order, each step finished before the next.
+ * Nothing is caught: a failing step ends start-up and no view is shown.
+ */
+export async function runStartup(
+  registry: Registry,
+  platform: Platform,
+  settings: Settings,
+  steps: StartupSteps,
+): Promise<void> {
+  steps.bindViewSystem();
+  const options: CloudOptions = cloudOptionsForCurrentPlatform(
+    platform.identity.os,
+    settings.androidCloudOptions,
+  );
+  await platform.cloud.initialize(options);
+  await initServices(registry, platform, settings);
+  await platform.ads.initialize();
+  await platform.orientation.lockPortrait();
+  steps.showRootApp();
+}

@@ -1,0 +1,175 @@
+import type { Navigation } from '../app/navigation';
+import { Observable } from '../app/observable';
+import type { Registry, RegistryController } from '../app/registry';
+import { createLogger, describeError } from '../platform/logger';
+import type { AppLifecycleState, Logger, Platform, TickSubscription } from '../platform/types';
+import type { AdService, Banner } from '../services/ads/AdService';
+import { STANDARD_BANNER } from '../services/ads/adUnits';
+import { loadBannerOnce, type BannerSlot } from '../services/ads/bannerLoading';
+import { LiveInfo } from './LiveInfo';
+import { LiveInfoService } from './LiveInfoService';
+import { interpretStatus } from './marketStatus';
+
+export const POLL_PERIOD_MS = 6_000;
+export const BLANK_MS = 400;
+
+export interface LiveControllerDeps {
+  readonly registry: Registry;
+  readonly navigation: Pick<Navigation, 'currentArgument'>;
+  readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;
+  readonly ads: Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'>;
+  readonly logger?: Logger;
+}
+
+/**
+ * Keeps the live board current: polls every 6 seconds, reads the market
+ * status, and follows the app into the background and back.
+ */
+export class LiveController implements RegistryController, BannerSlot {
+  readonly logger: Logger;
+  readonly appVersion = new Observable('');
+  updateOffered = false;
+  readonly homeBannerLoaded = new Observable(false);
+  homeBanner: Banner | null = null;
+  pollSubscription: TickSubscription | null = null;
+  readonly isLive = new Observable(false);
+  readonly liveInfo = new Observable<LiveInfo>(LiveInfo.placeholder());
+
+  private stopObserving: (() => void) | null = null;
+  private requestsSent = 0;
+  private newestApplied = -1;
+  private isClosed = false;
+
+  constructor(private readonly deps: LiveControllerDeps) {
+    this.logger = deps.logger ?? createLogger('LiveController');
+  }
+
+  // The banner slot the shared banner loading works on.
+  get banner(): Banner | null {
+    return this.homeBanner;
+  }
+  set banner(next: Banner | null) {
+    this.homeBanner = next;
+  }
+  get loaded(): boolean {
+    return this.homeBannerLoaded.value;
+  }
+  set loaded(next: boolean) {
+    this.homeBannerLoaded.value = next;
+  }
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  onInit(): void {
+    this.stopObserving = this.deps.platform.lifecycle.observe((state) => this.onLifecycle(state));
+    this.startController().catch((error: unknown) => this.logger.error(describeError(error)));
+  }
+
+  onReady(): void {
+    this.loadBanner().catch((error: unknown) => this.logger.error(describeError(error)));
+  }
+
+  onClose(): void {
+    this.isClosed = true;
+    this.pollSubscription?.cancel();
+    const banner = this.homeBanner;
+    this.homeBanner = null;
+    void banner?.dispose();
+    void this.deps.ads.disposeHeldInterstitial();
+    this.allowScreenOff().catch((error: unknown) => this.logger.error(describeError(error)));
+    this.stopObserving?.();
+    this.stopObserving = null;
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed') this.onResumed();
+    else if (state === 'paused') this.onPaused();
+  }
+
+  async startController(): Promise<void> {
+    this.appVersion.value = await this.deps.platform.packageInfo.versionName();
+    await this.initialLoad();
+    await this.keepScreenOn();
+  }
+
+  async initialLoad(): Promise<void> {
+    const argument = this.deps.navigation.currentArgument;
+    if (argument instanceof LiveInfo) {
+      void this.applyRecord(argument, this.requestsSent++);
+    } else {
+      const error = new TypeError(`The home route argument is not a LiveInfo: ${String(argument)}`);
+      this.logger.error(`Error${String(error)}`);
+    }
+    if (this.pollSubscription === null) await this.startPolling();
+  }
+
+  async startPolling(): Promise<void> {
+    await this.refreshLiveInfo();
+    if (this.pollSubscription === null && !this.isClosed) {
+      this.pollSubscription = this.deps.platform.ticks.every(POLL_PERIOD_MS, () => {
+        void this.refreshLiveInfo();
+      });
+    }
+  }
+
+  /** One fetch and apply; failures are logged and the board keeps its last record. */
+  async refreshLiveInfo(): Promise<void> {
+    const sequence = this.requestsSent++;
+    try {
+      const record = await this.deps.registry.find(LiveInfoService).fetchLiveInfo();
+      await this.applyRecord(record, sequence);
+    } catch (error) {
+      this.logger.error(describeError(error));
+    }
+  }
+
+  /** Applies a record; while the market is open the live figures blank for 400 ms first. */
+  async applyLiveInfo(record: LiveInfo): Promise<void> {
+    await this.applyRecord(record, this.requestsSent++);
+  }
+
+  private async applyRecord(record: LiveInfo, sequence: number): Promise<void> {
+    // An answer to a request sent before the newest applied one would put older figures back.
+    if (sequence < this.newestApplied) return;
+    this.newestApplied = sequence;
+    const { isLive } = interpretStatus(record);
+    this.isLive.value = isLive;
+    if (isLive) {
+      const shown = this.liveInfo.value;
+      shown.liveSet = '';
+      shown.liveResult = '';
+      shown.liveValue = '';
+      this.liveInfo.announce();
+      await new Promise((resolve) => setTimeout(resolve, BLANK_MS));
+      if (this.newestApplied !== sequence) return;
+    }
+    this.liveInfo.value = record;
+  }
+
+  onResumed(): void {
+    this.pollSubscription?.resume();
+    this.keepScreenOn().catch((error: unknown) => this.logger.error(describeError(error)));
+  }
+
+  onPaused(): void {
+    this.pollSubscription?.pause();
+    this.updateOffered = false;
+    this.allowScreenOff().catch((error: unknown) => this.logger.error(describeError(error)));
+  }
+
+  async keepScreenOn(): Promise<void> {
+    const { wakeLock } = this.deps.platform;
+    if (!(await wakeLock.isOn())) await wakeLock.setOn(true);
+  }
+
+  async allowScreenOff(): Promise<void> {
+    const { wakeLock } = this.deps.platform;
+    if (await wakeLock.isOn()) await wakeLock.setOn(false);
+  }
+
+  /** The home banner, loaded once. */
+  async loadBanner(): Promise<void> {
+    await loadBannerOnce(this.deps.ads, this, { size: STANDARD_BANNER, unit: 'standard' });
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { LiveInfo, SlotResult } from '../LiveInfo';
+import { boardNumber } from './boardNumber';
+
+const first = new SlotResult({
+  datetime: '2024-05-02 12:01:00',
+  result: '47',
+  set: '1,398.24',
+  value: '25,767.10',
+});
+const final = new SlotResult({
+  datetime: '2024-05-02 16:30:00',
+  result: '83',
+  set: '1,401.78',
+  value: '41,203.53',
+});
+
+function info(changes: Partial<LiveInfo>): LiveInfo {
+  return Object.assign(LiveInfo.placeholder(), { liveResult: '19' }, changes);
+}
+
+describe('boardNumber', () => {
+  it('shows "--" for the placeholder record', () => {
+    expect(boardNumber(LiveInfo.placeholder(), false)).toBe('--');
+  });
+
+  it.each([
+    ['live, nothing drawn', info({}), true, '19'],
+    ['live wins over drawn slots', info({ firstOut: first, finalOut: final }), true, '19'],
+    ['live during the blank shows the empty text', info({ liveResult: '', firstOut: first }), true, ''],
+    ['not live, morning drawn only', info({ firstOut: first }), false, '47'],
+    ['not live, both drawn', info({ firstOut: first, finalOut: final }), false, '83'],
+    ['not live, only the afternoon drawn', info({ finalOut: final }), false, '--'],
+    ['not live, nothing drawn', info({}), false, '--'],
+    ['texts pass through unchanged', info({ firstOut: new SlotResult({ ...first, result: '' }) }), false, ''],
+  ])('%s', (_name, record, isLive, expected) => {
+    expect(boardNumber(record, isLive)).toBe(expected);
+  });
+});

@@ -1,0 +1,102 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useState } from 'react';
+import { useApp } from '../app/AppContext';
+import { useObservable } from '../app/observable';
+import { CurvedHeaderClip } from '../live/views/CurvedHeaderClip';
+import { HomeSlotColumn } from '../live/views/HomeSlotColumn';
+import { LiveBoard } from '../live/views/LiveBoard';
+import { BannerView } from '../services/ads/BannerView';
+import { AppBar } from '../views/AppBar';
+import { Icon } from '../views/Icon';
+import { Icons } from '../views/icons';
+import { horizontalInset, useScreenWidth } from '../views/horizontalInset';
+import { homeLiveController } from './homeController';
+import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
+import './pages.css';
+
+export const LOTTERY_LABEL = 'ထီ';
+export const LIST_BOTTOM_SPACING = 30;
+
+const overflowEntries: readonly OverflowEntry[] = [
+  { label: 'SET Holidays', route: '/holidays' },
+  { label: 'Privacy Policy', route: '/privacy-policy' },
+];
+
+function AppBarActions() {
+  const { navigation, myanmarText } = useApp();
+  const open = (route: string) => () => navigation.pushNamed(route);
+  // The font test runs on every build of the app bar.
+  const lottery = myanmarText.isUnicodeFont() ? LOTTERY_LABEL : myanmarText.unicodeToZawgyi(LOTTERY_LABEL);
+  const openMenu = () => {
+    void navigation.showDialog(() => (
+      <OverflowMenu
+        entries={overflowEntries}
+        onChoose={(route) => {
+          navigation.back();
+          navigation.pushNamed(route);
+        }}
+      />
+    ));
+  };
+  return (
+    <>
+      <IonButton
+        className="vk-action vk-action--text vk-action--lottery"
+        aria-label="Lotteries"
+        onClick={open('/lotteries')}
+      >
+        {lottery}
+      </IonButton>
+      <IonButton className="vk-action" aria-label="Tips" onClick={open('/tips')}>
+        <span className="vk-tips-circle">
+          <Icon icon={Icons.cardGiftcard} size={20} color="var(--vk-primary)" />
+        </span>
+      </IonButton>
+      <IonButton className="vk-action" aria-label="Chat" onClick={open('/chat')}>
+        <Icon icon={Icons.chat} />
+      </IonButton>
+      <IonButton className="vk-action vk-action--text" aria-label="2D results" onClick={open('/twods')}>
+        2D
+      </IonButton>
+      <IonButton className="vk-action vk-action--text" aria-label="3D results" onClick={open('/threeds')}>
+        3D
+      </IonButton>
+      <IonButton className="vk-action" aria-label="More" onClick={openMenu}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+    </>
+  );
+}
+
+/** The live board with the day's four slots; the bottom of the route stack. */
+export function HomePage() {
+  const { registry } = useApp();
+  const [controller] = useState(() => homeLiveController(registry));
+  const bannerLoaded = useObservable(controller.homeBannerLoaded);
+  const width = useScreenWidth();
+  const banner = controller.homeBanner;
+  const bottomSpacing = LIST_BOTTOM_SPACING + (bannerLoaded && banner ? banner.size.height : 0);
+  return (
+    <>
+      <AppBar title="Velkari" showBack={false} actions={<AppBarActions />} />
+      <IonContent className="vk-home">
+        <div className="vk-home__stack">
+          <div className="vk-home__list">
+            <CurvedHeaderClip className="vk-home__header">
+              <LiveBoard liveInfo={controller.liveInfo} isLive={controller.isLive} />
+            </CurvedHeaderClip>
+            <HomeSlotColumn
+              liveInfo={controller.liveInfo}
+              inset={horizontalInset(width)}
+              bottomSpacing={bottomSpacing}
+            />
+          </div>
+          <div className="vk-banner-layer">
+            {bannerLoaded && banner ? <BannerView banner={banner} /> : <div />}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

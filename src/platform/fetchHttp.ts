@@ -1,0 +1,34 @@
+import { SocketError, TimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+
+/**
+ * HTTP over fetch. fetch rejects with a TypeError when the host cannot be
+ * reached or the connection drops; that is the socket failure of this client.
+ */
+export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+  return {
+    async get(request: HttpRequest): Promise<HttpResponse> {
+      const controller = new AbortController();
+      const limit =
+        request.timeoutMs === undefined ? null : setTimeout(() => controller.abort(), request.timeoutMs);
+      try {
+        const response = await fetchImpl(request.url, {
+          method: 'GET',
+          headers: request.headers,
+          cache: 'no-store',
+          signal: controller.signal,
+        });
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), body };
+      } catch (error) {
+        if (controller.signal.aborted) {
+          throw new TimeoutError(`No response within ${request.timeoutMs} ms`);
+        }
+        if (error instanceof TypeError)
+          throw new SocketError('The host could not be reached', { cause: error });
+        throw error;
+      } finally {
+        if (limit !== null) clearTimeout(limit);
+      }
+    },
+  };
+}

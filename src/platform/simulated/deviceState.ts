@@ -1,0 +1,72 @@
+import type { PlatformName, PlayServicesStatus } from '../types';
+
+/**
+ * The simulated Android device of the browser build. It starts from the page's
+ * query string (for demos and tests) and can be changed at run time through
+ * `window.velkariDevice`.
+ */
+export interface DeviceState {
+  os: PlatformName;
+  offline: boolean;
+  playServices: PlayServicesStatus | 'platformError';
+  versionName: string;
+  /** Milliseconds an ad takes to load. */
+  adDelayMs: number;
+  /** The next this-many banner loads fail. */
+  bannerFailures: number;
+  /** The next this-many interstitial loads fail. */
+  interstitialFailures: number;
+  /** The next this-many interstitial shows fail. */
+  interstitialShowFailures: number;
+  cloudFailure: string | null;
+  animations: boolean;
+  /** The kind of Myanmar font the phone has. */
+  font: 'unicode' | 'zawgyi';
+  readonly subscribedTopics: string[];
+  readonly adRequests: { kind: 'banner' | 'interstitial'; unit: string; width?: number; height?: number }[];
+  orientationLock: 'portrait' | null;
+  cloudOptionsProjectId: string | null;
+}
+
+const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [
+  'success',
+  'serviceMissing',
+  'serviceUpdating',
+  'serviceVersionUpdateRequired',
+  'serviceDisabled',
+  'serviceInvalid',
+  'notAvailableOnPlatform',
+  'undetermined',
+  'platformError',
+];
+const osValues: readonly PlatformName[] = ['android', 'ios', 'macos', 'windows', 'linux', 'fuchsia', 'web'];
+
+function count(value: string | null, fallback: number, max: number): number {
+  if (value === null) return fallback;
+  const parsed = Number.parseInt(value, 10);
+  return Number.isFinite(parsed) && parsed >= 0 ? Math.min(parsed, max) : fallback;
+}
+
+export function deviceStateFromQuery(query: string, defaultVersionName: string): DeviceState {
+  const params = new URLSearchParams(query);
+  const os = params.get('os');
+  const playServices = params.get('playServices');
+  const version = params.get('version');
+  return {
+    os: osValues.find((name) => name === os) ?? 'android',
+    offline: params.get('offline') === '1',
+    playServices: playServicesValues.find((name) => name === playServices) ?? 'success',
+    versionName: version !== null && version.length <= 64 ? version : defaultVersionName,
+    adDelayMs: count(params.get('adDelay'), 300, 60_000),
+    bannerFailures: count(params.get('bannerFail'), 0, 1000),
+    interstitialFailures: count(params.get('interstitialFail'), 0, 1000),
+    interstitialShowFailures: count(params.get('interstitialShowFail'), 0, 1000),
+    cloudFailure: params.get('cloudFail'),
+    animations: params.get('animations') !== 'off',
+    font: params.get('font') === 'zawgyi' ? 'zawgyi' : 'unicode',
+    subscribedTopics: [],
+    adRequests: [],
+    orientationLock: null,
+    cloudOptionsProjectId: null,
+  };
+}

@@ -1,0 +1,129 @@
+import { measureDefaultFontWidth } from '../../text/fontMeasure';
+import type { Settings } from '../../app/settings';
+import {
+  afterNextFrame,
+  createHistoryBackNavigation,
+  createScreenWakeLock,
+  createVisibilityLifecycle,
+} from '../browser';
+import { createFetchHttpClient } from '../fetchHttp';
+import { createTickSource } from '../ticks';
+import {
+  PlatformError,
+  SocketError,
+  type CloudApp,
+  type ConnectivityProbe,
+  type HttpClient,
+  type Platform,
+  type PlayServices,
+  type PushMessaging,
+} from '../types';
+import { deviceStateFromQuery, type DeviceState } from './deviceState';
+import { createSimulatedAds } from './simulatedAds';
+import { createWebBackgroundWorker } from '../worker/backgroundWorker';
+
+/**
+ * A phone with a Zawgyi font draws the stacking sign U+1039 as a visible mark
+ * between two full letters, so stacked text is wider than one letter.
+ */
+const ZAWGYI_GLYPH_WIDTH = 12;
+export function zawgyiFontWidth(text: string): number {
+  return text.length * ZAWGYI_GLYPH_WIDTH;
+}
+
+const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
+
+function offlineAware(http: HttpClient, device: DeviceState): HttpClient {
+  return {
+    get(request) {
+      if (device.offline) return Promise.reject(new SocketError('The device is offline'));
+      return http.get(request);
+    },
+  };
+}
+
+function simulatedCloud(device: DeviceState): CloudApp {
+  return {
+    async initialize(options) {
+      await Promise.resolve();
+      if (device.cloudFailure) throw new PlatformError(device.cloudFailure);
+      for (const [key, value] of Object.entries(options)) {
+        if (typeof value !== 'string' || value === '')
+          throw new PlatformError(`Cloud option ${key} is empty`);
+      }
+      device.cloudOptionsProjectId = options.projectId;
+    },
+  };
+}
+
+function simulatedPlayServices(device: DeviceState): PlayServices {
+  return {
+    async checkAvailability() {
+      if (device.os !== 'android') return 'notAvailableOnPlatform';
+      if (device.playServices === 'platformError') throw new PlatformError('Play services check failed');
+      return device.playServices;
+    },
+  };
+}
+
+function simulatedMessaging(device: DeviceState): PushMessaging {
+  return {
+    registerBackgroundHandler() {
+      // The simulated device never receives pushes while in the background.
+    },
+    async subscribeToTopic(topic) {
+      if (!TOPIC_PATTERN.test(topic)) throw new PlatformError(`Invalid topic name "${topic}"`);
+      if (device.offline) throw new PlatformError('The device is offline');
+      if (!device.subscribedTopics.includes(topic)) device.subscribedTopics.push(topic);
+    },
+  };
+}
+
+function probe(http: HttpClient, probeUrl: string): ConnectivityProbe {
+  return {
+    async lookup(host) {
+      // A browser cannot resolve names: any answer from the probe address means the network works.
+      await http.get({ url: probeUrl, headers: {}, timeoutMs: 10_000 });
+      return [host || new URL(probeUrl).host];
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    velkariDevice?: DeviceState;
+  }
+}
+
+export function createSimulatedPlatform(settings: Settings, query = window.location.search): Platform {
+  const device = deviceStateFromQuery(query, settings.buildVersionName);
+  window.velkariDevice = device;
+  if (!device.animations) document.documentElement.classList.add('vk-no-animations');
+  const http = offlineAware(createFetchHttpClient(), device);
+  return {
+    kind: 'simulated',
+    worker: createWebBackgroundWorker(),
+    get identity() {
+      return { os: device.os };
+    },
+    http,
+    ticks: createTickSource(),
+    packageInfo: { versionName: async () => device.versionName },
+    orientation: {
+      async lockPortrait() {
+        device.orientationLock = 'portrait';
+      },
+    },
+    lifecycle: createVisibilityLifecycle(),
+    wakeLock: createScreenWakeLock(),
+    connectivity: probe(http, settings.probeUrl),
+    cloud: simulatedCloud(device),
+    playServices: simulatedPlayServices(device),
+    messaging: simulatedMessaging(device),
+    ads: createSimulatedAds(device),
+    afterNextFrame,
+    textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
+    backNavigation: createHistoryBackNavigation(),
+    random: () => Math.random(),
+  };
+}

@@ -1,0 +1,200 @@
+import type { BackgroundWorker } from './worker/backgroundWorker';
+
+/**
+ * The platform services the application uses, one interface each. Two
+ * implementations exist: `native` (Capacitor plugins and the Firebase SDK on a
+ * phone) and `simulated` (an Android device simulated in the browser build,
+ * talking to the demo backend). One is chosen once at start-up.
+ */
+
+export type PlatformName = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'fuchsia' | 'web';
+
+export interface PlatformIdentity {
+  readonly os: PlatformName;
+}
+
+/** Raised when the host cannot be reached or the connection is lost. */
+export class SocketError extends Error {
+  override readonly name = 'SocketError';
+}
+
+/** Raised when a request takes longer than its time limit. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+export interface HttpRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Time limit for the whole response in milliseconds; none when absent. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header as received, or null. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Fails with `SocketError` when the host cannot be reached, `TimeoutError` past the limit. */
+  get(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface TickSubscription {
+  readonly isPaused: boolean;
+  pause(): void;
+  resume(): void;
+  cancel(): void;
+}
+
+export interface TickSource {
+  /** Ticks every `periodMs`; the first tick comes one period after subscribing. */
+  every(periodMs: number, onTick: () => void): TickSubscription;
+}
+
+export type LogLevel = 'info' | 'error';
+
+export interface Logger {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export interface PackageInfo {
+  /** The installed package's version name, read once and cached. */
+  versionName(): Promise<string>;
+}
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  observe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface WakeLock {
+  isOn(): Promise<boolean>;
+  setOn(on: boolean): Promise<void>;
+}
+
+/** Reachability test: the probe host answers, or `SocketError`. */
+export interface ConnectivityProbe {
+  lookup(host: string): Promise<string[]>;
+}
+
+export interface CloudOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface CloudApp {
+  initialize(options: CloudOptions): Promise<void>;
+}
+
+export type PlayServicesStatus =
+  | 'success'
+  | 'serviceMissing'
+  | 'serviceUpdating'
+  | 'serviceVersionUpdateRequired'
+  | 'serviceDisabled'
+  | 'serviceInvalid'
+  | 'notAvailableOnPlatform'
+  | 'undetermined';
+
+/** Failure of a platform call (as opposed to a programming error). */
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+}
+
+export interface PlayServices {
+  /** Never asks the platform to offer a repair dialog. */
+  checkAvailability(): Promise<PlayServicesStatus>;
+}
+
+export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
+
+export interface PushMessaging {
+  registerBackgroundHandler(handler: BackgroundMessageHandler): void;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface NativeBannerListener {
+  onLoaded(): void;
+  onFailedToLoad(error: Error): void;
+}
+
+/** A platform banner: created idle, loaded on request, placed over a reserved box. */
+export interface PlatformBanner {
+  readonly unit: string;
+  readonly size: AdSize;
+  load(): Promise<void>;
+  /** Shows the banner over the given element (the box reserved for it). */
+  attach(host: HTMLElement): void;
+  detach(host: HTMLElement): void;
+  release(): Promise<void>;
+}
+
+export interface InterstitialCallbacks {
+  onShown(): void;
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+}
+
+export interface PlatformInterstitial {
+  readonly unit: string;
+  setCallbacks(callbacks: InterstitialCallbacks): void;
+  show(): Promise<void>;
+  release(): Promise<void>;
+}
+
+export interface MobileAds {
+  initialize(): Promise<void>;
+  createBanner(unit: string, size: AdSize, listener: NativeBannerListener): PlatformBanner;
+  loadInterstitial(
+    unit: string,
+    onLoaded: (ad: PlatformInterstitial) => void,
+    onFailedToLoad: (error: Error) => void,
+  ): void;
+}
+
+export type FrameScheduler = (callback: () => void) => void;
+
+/** Navigation events from outside the app: Android's back button, the browser's back. */
+export interface BackNavigation {
+  /** The listener answers whether it went back; at the bottom of the stack a phone leaves the app. */
+  onBack(listener: () => boolean): () => void;
+}
+
+export interface Platform {
+  readonly kind: 'native' | 'simulated';
+  readonly worker: BackgroundWorker;
+  readonly identity: PlatformIdentity;
+  readonly http: HttpClient;
+  readonly ticks: TickSource;
+  readonly packageInfo: PackageInfo;
+  readonly orientation: OrientationLock;
+  readonly lifecycle: AppLifecycle;
+  readonly wakeLock: WakeLock;
+  readonly connectivity: ConnectivityProbe;
+  readonly cloud: CloudApp;
+  readonly playServices: PlayServices;
+  readonly messaging: PushMessaging;
+  readonly ads: MobileAds;
+  readonly afterNextFrame: FrameScheduler;
+  readonly backNavigation: BackNavigation;
+  /** Laid-out width of a one-line text in the phone's default font. */
+  readonly textWidth: (text: string) => number;
+  random(): number;
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { useApp } from '../../app/AppContext';
+import { createLogger, describeError } from '../../platform/logger';
+import type { Banner } from './AdService';
+import {
+  closeBannerSlot,
+  loadBannerFresh,
+  loadBannerOnce,
+  type BannerRequest,
+  type BannerSlot,
+} from './bannerLoading';
+
+const log = createLogger('Banner');
+
+export interface BannerState {
+  /** The banner object the page holds, loaded or not. */
+  readonly banner: Banner | null;
+  readonly bannerLoaded: boolean;
+}
+
+class PageBannerSlot implements BannerSlot {
+  private heldBanner: Banner | null = null;
+  private isLoaded = false;
+  closed = false;
+
+  constructor(private readonly publish: (state: BannerState) => void) {}
+
+  get banner(): Banner | null {
+    return this.heldBanner;
+  }
+  set banner(next: Banner | null) {
+    this.heldBanner = next;
+    this.changed();
+  }
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
+  set loaded(next: boolean) {
+    this.isLoaded = next;
+    this.changed();
+  }
+
+  private changed(): void {
+    if (!this.closed) this.publish({ banner: this.heldBanner, bannerLoaded: this.isLoaded });
+  }
+}
+
+export type BannerVariant = 'once' | 'fresh' | 'once-after-first-frame';
+
+const noBanner: BannerState = { banner: null, bannerLoaded: false };
+
+/** A page's banner: loaded as the variant says and released when the page goes away. */
+export function useBanner(variant: BannerVariant, request: BannerRequest): BannerState {
+  const { ads, platform } = useApp();
+  const [state, setState] = useState<BannerState>(noBanner);
+  const { width, height } = request.size;
+  const unit = request.unit;
+
+  useEffect(() => {
+    const slot = new PageBannerSlot(setState);
+    const run = () => {
+      if (slot.closed) return;
+      const load = variant === 'fresh' ? loadBannerFresh : loadBannerOnce;
+      load(ads, slot, { size: { width, height }, unit }).catch((error: unknown) =>
+        log.error(describeError(error)),
+      );
+    };
+    if (variant === 'once-after-first-frame') platform.afterNextFrame(run);
+    else run();
+    return () => {
+      void closeBannerSlot(slot);
+    };
+  }, [ads, platform, variant, width, height, unit]);
+
+  return state;
+}

@@ -1,0 +1,97 @@
+import type { Navigation } from '../../app/navigation';
+import { Observable } from '../../app/observable';
+import type { Registry, RegistryController } from '../../app/registry';
+import { LiveInfo } from '../../live/LiveInfo';
+import { LiveInfoService } from '../../live/LiveInfoService';
+import { ApiClient } from '../../net/ApiClient';
+import { createLogger, describeError } from '../../platform/logger';
+import { SocketError, type ConnectivityProbe, type Logger, type PackageInfo } from '../../platform/types';
+
+export const CONNECTION_RETRY_DELAY_MS = 2_000;
+export const CONNECTION_PROBLEM_TITLE = 'Connection Problem';
+export const CONNECTION_PROBLEM_MESSAGE = 'Please check your internet connection and try again.';
+
+/** Shows the "Connection Problem" alert; its one button calls `onPressed`. Not awaited. */
+export type ConnectionDialogPresenter = (onPressed: () => void) => void;
+
+export interface ConnectionCheck {
+  readonly connectivity: ConnectivityProbe;
+  readonly probeHost: string;
+  readonly showDialog: ConnectionDialogPresenter;
+  readonly closeDialog: () => void;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Tests the network by resolving the probe host: continues with onConnected
+ * when it answers, otherwise shows the alert whose button retries after 2 s.
+ */
+export async function checkConnection(
+  check: ConnectionCheck,
+  onRetry: () => Promise<void>,
+  onConnected: () => Promise<void>,
+): Promise<void> {
+  let addresses: string[];
+  try {
+    addresses = await check.connectivity.lookup(check.probeHost);
+  } catch (error) {
+    if (!(error instanceof SocketError)) throw error;
+    showRetryDialog(check, onRetry);
+    return;
+  }
+  // An empty answer settles nothing: neither home nor the alert.
+  if (addresses.length > 0 && addresses[0] !== '') await onConnected();
+}
+
+function showRetryDialog(check: ConnectionCheck, onRetry: () => Promise<void>): void {
+  check.showDialog(() => {
+    check.closeDialog();
+    void (check.sleep ?? realSleep)(CONNECTION_RETRY_DELAY_MS).then(onRetry);
+  });
+}
+
+export interface SplashControllerDeps {
+  readonly registry: Registry;
+  readonly navigation: Pick<Navigation, 'replaceAllNamed'>;
+  readonly packageInfo: PackageInfo;
+  readonly check: ConnectionCheck;
+  readonly logger?: Logger;
+}
+
+/** Decides when, and with which record, the home page opens. */
+export class SplashController implements RegistryController {
+  readonly versionName = new Observable('');
+  readonly logger: Logger;
+
+  constructor(private readonly deps: SplashControllerDeps) {
+    this.logger = deps.logger ?? createLogger('SplashController');
+  }
+
+  onInit(): void {
+    this.runStartCheck().catch((error: unknown) => this.logger.error(describeError(error)));
+  }
+
+  async runStartCheck(): Promise<void> {
+    this.versionName.value = await this.deps.packageInfo.versionName();
+    await checkConnection(
+      this.deps.check,
+      () => this.runStartCheck(),
+      () => this.fetchAndOpenHome(),
+    );
+  }
+
+  async fetchAndOpenHome(): Promise<void> {
+    let record = LiveInfo.placeholder();
+    const { registry } = this.deps;
+    const api = registry.find(ApiClient);
+    const service = registry.find(LiveInfoService);
+    try {
+      record = await api.retry(() => service.fetchLiveInfo());
+    } catch (error) {
+      this.logger.error(String(error));
+    }
+    this.deps.navigation.replaceAllNamed('/home', record);
+  }
+}

@@ -1,0 +1,81 @@
+import { Fragment, useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { DialogStyleContext, type DialogStyle } from './dialogStyle';
+import './dialog.css';
+
+export { dialogStyleFor, type DialogStyle } from './dialogStyle';
+
+export interface AppDialogProps {
+  /** Shown only when not empty. */
+  title: string;
+  /** Shown when not empty; otherwise `content` takes its place. */
+  message: string;
+  content?: ReactNode;
+  actions?: ReactNode[];
+  style: DialogStyle;
+}
+
+// Taps on the backdrop (and, through the portal, on the dialog) must not reach
+// the page below: the alert stays until whoever showed it removes it.
+const swallow = (event: MouseEvent) => event.stopPropagation();
+
+/** The application's modal alert over a blurred backdrop. */
+export function AppDialog({ title, message, content, actions, style }: AppDialogProps) {
+  const titleId = useId();
+  const bodyId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Move focus into the alert and give it back when the alert goes away.
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    dialogRef.current?.focus();
+    return () => previous?.focus();
+  }, []);
+
+  const hasActions = actions !== undefined && actions.length > 0;
+  // The iOS alert stacks its actions once they no longer fit side by side.
+  const stacked = style === 'ios' && hasActions && actions.length > 2;
+
+  return createPortal(
+    <div className="vk-dialog-backdrop" onClick={swallow} data-dialog-style={style}>
+      <div
+        ref={dialogRef}
+        className={`vk-dialog vk-dialog--${style}`}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId : undefined}
+        aria-describedby={bodyId}
+        tabIndex={-1}
+      >
+        <div className="vk-dialog__body">
+          {title ? (
+            <h2 id={titleId} className="vk-dialog__title">
+              {title}
+            </h2>
+          ) : null}
+          {message ? (
+            <div id={bodyId} className="vk-dialog__message">
+              {message}
+            </div>
+          ) : (
+            <div id={bodyId} className="vk-dialog__content">
+              {content}
+            </div>
+          )}
+        </div>
+        {hasActions ? (
+          <DialogStyleContext value={style}>
+            <div
+              className={stacked ? 'vk-dialog__actions vk-dialog__actions--stacked' : 'vk-dialog__actions'}
+            >
+              {actions.map((action, index) => (
+                <Fragment key={index}>{action}</Fragment>
+              ))}
+            </div>
+          </DialogStyleContext>
+        ) : null}
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { ShadowPanel } from './ShadowPanel';
+import './views.css';
+
+export interface SetValueSlotCardProps {
+  time: string;
+  set: string;
+  value: string;
+  result: string;
+}
+
+/** A slot with SET, VALUE and 2D figures (12:01 PM and 4:30 PM). */
+export const SetValueSlotCard = memo(function SetValueSlotCard({
+  time,
+  set,
+  value,
+  result,
+}: SetValueSlotCardProps) {
+  return (
+    <ShadowPanel padding={10} className="vk-slot-card vk-set-value-card" data-slot={time}>
+      <div className="vk-text-time vk-line vk-slot-card__time" data-field="time">
+        {time}
+      </div>
+      <hr className="vk-divider vk-slot-card__divider" />
+      <div className="vk-set-value-card__grid">
+        <span className="vk-text-label">SET</span>
+        <span className="vk-text-label">VALUE</span>
+        <span className="vk-text-label">2D</span>
+        <span className="vk-text-figure vk-line" data-field="set">
+          {set}
+        </span>
+        <span className="vk-text-figure vk-line" data-field="value">
+          {value}
+        </span>
+        <span className="vk-text-result vk-line" data-field="result">
+          {result}
+        </span>
+      </div>
+    </ShadowPanel>
+  );
+});

@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
+import { DEMO_TOKEN } from '../../server/demoProfile';
+import { launchChromium } from './chromium';
+
+export const PHONE = { width: 360, height: 740 } as const;
+const SCREENSHOTS = resolve('artifacts/screenshots');
+
+export interface Harness {
+  readonly browser: Browser;
+  readonly server: DemoServer;
+  /** Sends a request to the demo backend's control interface. */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /** Paths requested from the backend since the last clear. */
+  requests(): Promise<string[]>;
+  clearRequests(): Promise<void>;
+  /** Opens the app on a phone-sized touch screen; `query` sets up the simulated device. */
+  openApp(query?: string): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** A market day at a chosen Myanmar time, frozen (speed 0) unless told otherwise. */
+export function myanmarTime(date: string, time: string): string {
+  return `${date}T${time}+06:30`;
+}
+
+export async function startHarness(options: Partial<DemoServerOptions> = {}): Promise<Harness> {
+  const server = await startDemoServer({
+    token: DEMO_TOKEN,
+    staticDir: resolve('dist'),
+    control: true,
+    ...options,
+  });
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+
+  const control = async (path: string, body?: unknown, method = 'POST') => {
+    const response = await fetch(`${server.url}/__control/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const json: unknown = await response.json();
+    if (!response.ok) throw new Error(`control ${path} failed: ${response.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+
+  return {
+    browser,
+    server,
+    control,
+    async requests() {
+      const { requests } = (await control('requests', undefined, 'GET')) as { requests: { path: string }[] };
+      return requests.map((r) => r.path);
+    },
+    async clearRequests() {
+      await control('requests', undefined, 'DELETE');
+    },
+    async openApp(query = 'animations=off') {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+      contexts.push(context);
+      // Only the demo backend may be reached; the SDKs would otherwise probe outside hosts.
+      const origin = new URL(server.url).origin;
+      await context.route('**/*', (route) =>
+        new URL(route.request().url()).origin === origin || route.request().url().startsWith('data:')
+          ? route.continue()
+          : route.abort('blockedbyclient'),
+      );
+      const page = await context.newPage();
+      await page.goto(`${server.url}/?${query}`);
+      return { context, page };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The text of the element that is visible on the current page (hidden pages stay in the DOM). */
+export function visible(page: Page, selector: string) {
+  return page.locator(`.vk-route:not(.ion-page-hidden) ${selector}`).first();
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { DEMO_TOKEN } from './server/demoProfile';
+import packageJson from './package.json' with { type: 'json' };
+
+const ionicComponents = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  // The demo profile opens the bundled demo backend; production builds must supply their own token.
+  if (mode === 'demo') process.env.VELKARI_REST_ACCESS_TOKEN ??= DEMO_TOKEN;
+  process.env.VELKARI_VERSION_NAME ??= packageJson.version;
+  return {
+    plugins: [react()],
+    envPrefix: 'VELKARI_',
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      rolldownOptions: {
+        // Rolldown ignores the nested sideEffects flag of Ionic's component folder,
+        // which would pull every Ionic component into the bundle.
+        treeshake: { moduleSideEffects: (id: string) => !ionicComponents.test(id) },
+      },
+    },
+    worker: { format: 'es' },
+  };
+});
