@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DEMO_TOKEN } from './server/demoProfile';
+import { DEMO_TOKEN } from './server/demoProfile.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 const ionicComponents = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // Ionic and React make one ~500 kB (145 kB gzip) start-up chunk; pages load with it.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         // Rolldown ignores the nested sideEffects flag of Ionic's component folder,
         // which would pull every Ionic component into the bundle.

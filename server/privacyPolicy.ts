@@ -24,7 +24,7 @@ export const PRIVACY_POLICY_HTML = `<!doctype html>
 <p>The live 2D board, the 2D and 3D histories, the Thai lottery results and the SET holiday list come from the demo backend. In the demonstration build all of these figures are simulated; they are not real results and must not be used for any decision. Fetching them sends no personal information: the requests carry only the app's fixed access key.</p>
 
 <h2>Chat and sign-in</h2>
-<p>Reading the live chat needs no account. To send a message you sign in with your Facebook or Google account. The app then keeps, with each message you send, your display name, your profile picture address and your account identifier, so that other users can see who wrote it. Messages are visible to every user of the chat. The app does not read your contacts, your posts or anything else from these accounts.</p>
+<p>Reading the live chat needs no account. To send a message you sign in with your Facebook or Google account. The app then keeps, with each message you send, the time it was sent, your display name, your profile picture address and your account identifier, so that other users can see who wrote it. Messages are visible to every user of the chat. The app does not read your contacts, your posts or anything else from these accounts.</p>
 
 <h2>Notifications</h2>
 <p>The app subscribes the device to one general notification topic so that it can receive announcements. The messaging service holds a device token for this; no message is addressed to you personally.</p>
@@ -36,7 +36,7 @@ export const PRIVACY_POLICY_HTML = `<!doctype html>
 <p>The app checks whether a newer version is available and, only when you agree, downloads and installs it.</p>
 
 <h2>What is stored</h2>
-<p>The app keeps no files of its own on the device. The demo backend stores no personal data: it keeps no accounts and no addresses of its visitors. In its test mode it holds, in memory only, a short list of the paths requested and when, which is gone when it stops.</p>
+<p>Apart from an update package you agree to download, the app keeps no files of its own on the device. The demo backend stores no personal data: it keeps no accounts and no addresses of its visitors. In its test mode it holds, in memory only, a short list of the paths requested and when, which is gone when it stops.</p>
 
 <h2>Children</h2>
 <p>The app is not meant for children and does not knowingly handle their information.</p>

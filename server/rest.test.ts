@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { twoDNumber } from './figures.ts';
 import { TEST_TOKEN, startTestServer } from './testHttp.ts';
 import type { TestClient } from './testHttp.ts';
@@ -533,5 +533,25 @@ describe('without the control interface', () => {
     } finally {
       await plain.server.close();
     }
+  });
+});
+
+describe('request logging', () => {
+  it('writes method, path and status, never the access key or the query', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const logged = await startTestServer({ logRequests: true });
+    try {
+      await logged.call('/twods/2026-12-16?key=abc');
+      await logged.call('/holidays', { token: 'wrong' });
+      await logged.server.close();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^GET \/twods\/2026-12-16 200 [\d.]+ms$/);
+    expect(lines[1]).toMatch(/^GET \/holidays 401 /);
+    expect(lines.join('\n')).not.toContain(TEST_TOKEN);
+    expect(lines.join('\n')).not.toContain('abc');
   });
 });

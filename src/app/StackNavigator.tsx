@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import type { Navigation, PageEntry, StackChange } from './navigation';
@@ -44,7 +45,12 @@ export function StackNavigator({
   animated: boolean;
 }) {
   const [shown, setShown] = useState<readonly PageEntry[]>(() => pageEntries(navigation));
-  const [dialogs, setDialogs] = useState(() => navigation.entries.filter((e) => e.kind === 'dialog'));
+  // Dialogs follow the stack directly: one may open before the effects below subscribe.
+  useSyncExternalStore(
+    (listener) => navigation.subscribe(listener),
+    () => navigation.version,
+  );
+  const dialogs = navigation.entries.filter((e) => e.kind === 'dialog');
   const [transition, setTransition] = useState<Transition | null>(null);
   const elements = useRef(new Map<number, HTMLDivElement>());
 
@@ -54,29 +60,27 @@ export function StackNavigator({
     setShown(next);
   };
 
-  useEffect(
-    () =>
-      navigation.subscribe((change: StackChange) => {
-        setDialogs(navigation.entries.filter((e) => e.kind === 'dialog'));
-        if (change.entry.kind !== 'page') return;
-        const before = shownRef.current;
-        const current = pageEntries(navigation);
-        const previousTop = before[before.length - 1];
-        if (change.type === 'pop') {
-          // The popped page stays drawn until its exit animation has finished.
-          show([...current, change.entry]);
-          setTransition({
-            entering: current[current.length - 1]!.id,
-            leaving: change.entry.id,
-            direction: 'back',
-          });
-          return;
-        }
-        show(previousTop && change.type === 'replaceAll' ? [previousTop, ...current] : current);
-        setTransition({ entering: change.entry.id, leaving: previousTop?.id ?? null, direction: 'forward' });
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    const unsubscribe = navigation.subscribe((change: StackChange) => {
+      if (change.entry.kind !== 'page') return;
+      const before = shownRef.current;
+      const current = pageEntries(navigation);
+      const previousTop = before[before.length - 1];
+      if (change.type === 'pop') {
+        // The popped page stays drawn until its exit animation has finished.
+        show([...current, change.entry]);
+        setTransition({
+          entering: current[current.length - 1]!.id,
+          leaving: change.entry.id,
+          direction: 'back',
+        });
+        return;
+      }
+      show(previousTop && change.type === 'replaceAll' ? [previousTop, ...current] : current);
+      setTransition({ entering: change.entry.id, leaving: previousTop?.id ?? null, direction: 'forward' });
+    });
+    return unsubscribe;
+  }, [navigation]);
 
   useLayoutEffect(() => {
     if (!transition) return;

@@ -62,6 +62,7 @@ export class Navigation {
   private reportCurrent = '';
   private reportPrevious = '';
   private reported = false;
+  private revision = 0;
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -69,6 +70,11 @@ export class Navigation {
     private readonly onRouteChanged: RouteChangeHook,
   ) {
     for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  /** Changes with every change of the stack; what views compare. */
+  get version(): number {
+    return this.revision;
   }
 
   get entries(): readonly RouteEntry[] {
@@ -220,6 +226,7 @@ export class Navigation {
   }
 
   private emit(change: StackChange): void {
+    this.revision += 1;
     for (const listener of [...this.listeners]) listener(change);
   }
 }

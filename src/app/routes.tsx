@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { LiveController } from '../live/LiveController';
+import { LotteriesPage } from '../lotteries/LotteriesPage';
+import { ThaiLotteryPage } from '../lotteries/ThaiLotteryPage';
 import { HomePage } from '../pages/HomePage';
 import { SplashPage } from '../pages/SplashPage';
 import { PrivacyPolicyPage } from '../services/PrivacyPolicyPage';
@@ -38,6 +40,8 @@ export function routeTable(
         return [LiveController];
       },
     },
+    { name: '/lotteries', page: LotteriesPage },
+    { name: '/thai-lottery', page: ThaiLotteryPage },
     { name: '/privacy-policy', page: PrivacyPolicyPage },
   ];
 }

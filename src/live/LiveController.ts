@@ -39,6 +39,7 @@ export class LiveController implements RegistryController, BannerSlot {
   private requestsSent = 0;
   private newestApplied = -1;
   private isClosed = false;
+  private inBackground = false;
 
   constructor(private readonly deps: LiveControllerDeps) {
     this.logger = deps.logger ?? createLogger('LiveController');
@@ -110,6 +111,8 @@ export class LiveController implements RegistryController, BannerSlot {
       this.pollSubscription = this.deps.platform.ticks.every(POLL_PERIOD_MS, () => {
         void this.refreshLiveInfo();
       });
+      // Paused while the first refresh was still running: the ticks start paused too.
+      if (this.inBackground) this.pollSubscription.pause();
     }
   }
 
@@ -148,11 +151,13 @@ export class LiveController implements RegistryController, BannerSlot {
   }
 
   onResumed(): void {
+    this.inBackground = false;
     this.pollSubscription?.resume();
     this.keepScreenOn().catch((error: unknown) => this.logger.error(describeError(error)));
   }
 
   onPaused(): void {
+    this.inBackground = true;
     this.pollSubscription?.pause();
     this.updateOffered = false;
     this.allowScreenOff().catch((error: unknown) => this.logger.error(describeError(error)));

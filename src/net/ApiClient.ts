@@ -99,13 +99,26 @@ export class ApiClient {
   }
 }
 
+/**
+ * The characters a URI may hold, and "%" only as the start of an escape. The
+ * URL parser alone would accept anything after the host and quietly repair it
+ * (drop tabs and trailing spaces, read a backslash as "/", escape spaces), so a
+ * malformed path would fetch some other resource instead of failing.
+ */
+const URI_TEXT = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
 function parseUri(text: string): string {
-  try {
-    return new URL(text).href;
-  } catch {
-    // The base URL carries no secret, but keep the whole text out of the error anyway.
-    throw new FormatException('The request address is not a valid URI');
+  let href: string | null = null;
+  if (URI_TEXT.test(text)) {
+    try {
+      href = new URL(text).href;
+    } catch {
+      href = null;
+    }
   }
+  // The base URL carries no secret, but keep the whole text out of the error anyway.
+  if (href === null) throw new FormatException('The request address is not a valid URI');
+  return href;
 }
 
 function decodeJson(text: string): unknown {

@@ -1,4 +1,7 @@
 import { parseLiveInfo } from '../../live/parseLiveInfo';
+import { parseHolidays } from '../../community/holidays/parseHolidays';
+import { parseThreeDHistory } from '../../results/parseThreeDResults';
+import { parseTwoDDay, parseTwoDHistory } from '../../results/parseTwoDResult';
 
 /**
  * The conversions that run in the background worker: decoded JSON in, plain
@@ -6,6 +9,10 @@ import { parseLiveInfo } from '../../live/parseLiveInfo';
  */
 export const jobs = {
   parseLiveInfo,
+  parseTwoDHistory,
+  parseTwoDDay,
+  parseThreeDHistory,
+  parseHolidays,
 } satisfies Record<string, (input: unknown) => unknown>;
 
 export type Jobs = typeof jobs;

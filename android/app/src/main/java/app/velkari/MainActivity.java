@@ -1,0 +1,5 @@
+package app.velkari;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,54 @@
+// `npm test`: installs what is missing, then typecheck, lint, unit tests and
+// browser tests, and closes with one summary line of all test results.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const node = process.execPath;
+const steps = [
+  ['dependencies', [node, 'scripts/ensure-deps.mjs']],
+  ['typecheck', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.app.json']],
+  ['typecheck (tests, server)', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json']],
+  ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
+  ['unit tests', vitest('vitest.config.ts', 'artifacts/unit-results.json')],
+  ['browser tests', vitest('vitest.browser.config.ts', 'artifacts/browser-results.json')],
+];
+
+function vitest(config, output) {
+  return [
+    node,
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${output}`,
+  ];
+}
+
+mkdirSync('artifacts', { recursive: true });
+for (const file of ['artifacts/unit-results.json', 'artifacts/browser-results.json'])
+  rmSync(file, { force: true });
+
+const failedSteps = [];
+for (const [name, [command, ...args]] of steps) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    failedSteps.push(name);
+    if (name === 'dependencies') break;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+for (const file of ['artifacts/unit-results.json', 'artifacts/browser-results.json']) {
+  if (!existsSync(file)) continue;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+}
+
+if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);

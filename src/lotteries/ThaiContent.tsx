@@ -1,0 +1,68 @@
+import { IonSpinner } from '@ionic/react';
+import { CaptionPill } from '../views/CaptionPill';
+import { Icon } from '../views/Icon';
+import { Icons } from '../views/icons';
+import { PrizeRow } from './PrizeRow';
+import { ThaiSearchField } from './ThaiSearchField';
+import type { ThaiLotteryState } from './thaiLotteryState';
+
+export const LIST_BOTTOM_SPACING = 30;
+
+export function FailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="vk-thai-failed" data-testid="thai-failed">
+      <div className="vk-thai-failed__text">Something went wrong!</div>
+      <button type="button" className="vk-icon-button" aria-label="Refresh" onClick={onRetry}>
+        <Icon icon={Icons.refresh} />
+      </button>
+    </div>
+  );
+}
+
+export function LoadingView() {
+  return (
+    <div className="vk-thai-centre" data-testid="thai-loading">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+export function NoPrizesView({ text }: { text: string }) {
+  return (
+    <div className="vk-thai-centre" data-testid="thai-no-prizes">
+      <div className="vk-thai-no-prizes">
+        <Icon icon={Icons.noResult} />
+        <span className="vk-thai-no-prizes__text">{text}</span>
+      </div>
+    </div>
+  );
+}
+
+export function PrizeList({
+  state,
+  captionSuffix,
+  searchHint,
+  bottomSpacing,
+  onSearch,
+}: {
+  state: ThaiLotteryState;
+  captionSuffix: string;
+  searchHint: string;
+  bottomSpacing: number;
+  onSearch: (text: string) => void;
+}) {
+  return (
+    <div className="vk-thai-prizes" data-testid="thai-prizes">
+      <div className="vk-thai-prizes__top">
+        <CaptionPill text={`${state.drawDate} ${captionSuffix}`} />
+        <ThaiSearchField hint={searchHint} value={state.fieldText} onChange={onSearch} />
+      </div>
+      <div className="vk-thai-prizes__list">
+        {state.shownPrizes.map((prize, i) => (
+          <PrizeRow key={i} prize={prize} query={state.query} />
+        ))}
+        <div style={{ height: bottomSpacing }} aria-hidden />
+      </div>
+    </div>
+  );
+}

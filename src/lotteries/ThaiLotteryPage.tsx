@@ -1,0 +1,75 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
+import { useApp } from '../app/AppContext';
+import { STANDARD_BANNER } from '../services/ads/adUnits';
+import { BannerView } from '../services/ads/BannerView';
+import { CAPTION_SUFFIX, NO_PRIZE_TEXT, SEARCH_HINT, THAI_LOTTERY_LABEL, forDisplay } from './labels';
+import { loadLotteryData } from './loadLotteryData';
+import { ScrollingHeaderBar } from './ScrollingHeaderBar';
+import { FailedView, LIST_BOTTOM_SPACING, LoadingView, NoPrizesView, PrizeList } from './ThaiContent';
+import { contentView, initialThaiLotteryState, thaiLotteryReducer } from './thaiLotteryState';
+import { useRetryableBanner } from './useRetryableBanner';
+import './lotteries.css';
+
+const STANDARD_BANNER_REQUEST = { size: STANDARD_BANNER, unit: 'standard' } as const;
+
+/** The latest Thai lottery draw, searchable by ticket number. */
+export function ThaiLotteryPage() {
+  const { settings, platform, myanmarText } = useApp();
+  const { banner, bannerLoaded, reload: reloadBanner } = useRetryableBanner(STANDARD_BANNER_REQUEST);
+  // Converted once per page; a retry does not convert them again.
+  const [labels] = useState(() =>
+    forDisplay(myanmarText, {
+      noPrize: NO_PRIZE_TEXT,
+      captionSuffix: CAPTION_SUFFIX,
+      searchHint: SEARCH_HINT,
+    }),
+  );
+  const [state, dispatch] = useReducer(thaiLotteryReducer, initialThaiLotteryState);
+  const { loadRound } = state;
+
+  useEffect(() => {
+    let current = true;
+    void loadLotteryData(platform.http, settings.lotteryCheckUrl).then((action) => {
+      if (current) dispatch(action);
+    });
+    return () => {
+      current = false;
+    };
+  }, [platform, settings, loadRound]);
+
+  const retry = () => {
+    dispatch({ type: 'retry' });
+    reloadBanner();
+  };
+
+  const view = contentView(state);
+  // The last row can be scrolled above the banner as soon as the page holds one, loaded or not.
+  const bottomSpacing = LIST_BOTTOM_SPACING + (banner ? banner.size.height : 0);
+  return (
+    <>
+      <IonContent className="vk-thai">
+        <div className="vk-thai__column">
+          <ScrollingHeaderBar title={THAI_LOTTERY_LABEL} />
+          <div className="vk-thai__body" data-view={view}>
+            {view === 'failed' ? <FailedView onRetry={retry} /> : null}
+            {view === 'loading' ? <LoadingView /> : null}
+            {view === 'noPrizes' ? <NoPrizesView text={labels.noPrize} /> : null}
+            {view === 'prizes' ? (
+              <PrizeList
+                state={state}
+                captionSuffix={labels.captionSuffix}
+                searchHint={labels.searchHint}
+                bottomSpacing={bottomSpacing}
+                onSearch={(fieldText) => dispatch({ type: 'search', fieldText })}
+              />
+            ) : null}
+          </div>
+        </div>
+      </IonContent>
+      <div className="vk-thai__banner-layer">
+        {bannerLoaded && banner ? <BannerView banner={banner} /> : null}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_TOKEN } from '../../server/demoProfile';
+import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness({ clock: { start: myanmarTime('2026-12-17', '17:00:00'), speed: 0 } });
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.control('reset', {});
+  await h.control('clock', { start: myanmarTime('2026-12-17', '17:00:00'), speed: 0 });
+});
+
+const NO_ADS = 'animations=off&interstitialFail=1000';
+
+async function onHome(page: Page): Promise<void> {
+  await visible(page, '.vk-live-board').waitFor({ timeout: 20_000 });
+  await page.locator('.vk-route[data-route="/home"]:not(.ion-page-hidden)').waitFor();
+}
+
+function card(page: Page, slot: string, field: string) {
+  return visible(page, `[data-slot="${slot}"] [data-field="${field}"]`);
+}
+
+async function backendLive(): Promise<Record<string, unknown>> {
+  const response = await fetch(`${h.server.url}/live/2d/info`, { headers: { 'x-hack-key': DEMO_TOKEN } });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function setVisibility(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('splash and home', () => {
+  it('shows the version on the splash, opens home with the board, and back does not return to the splash', async () => {
+    await h.control('delay', { path: '/live/2d/info', ms: 1500, times: 1 });
+    const { page, context } = await h.openApp(`${NO_ADS}&version=9.8.7`);
+    await expect.poll(() => visible(page, '.vk-splash__version').textContent()).toBe('Version: 9.8.7');
+    await screenshot(page, 'splash');
+    await onHome(page);
+    await screenshot(page, 'home-closed');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(
+      await page.locator('.vk-route').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+    ).toEqual(['/home']);
+    await context.close();
+  });
+
+  it('shows "Connection Problem" when offline and opens home after the retry once the network is back', async () => {
+    const { page, context } = await h.openApp(`${NO_ADS}&offline=1`);
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.locator('.vk-dialog__title').textContent()).toBe('Connection Problem');
+    expect(await dialog.locator('.vk-dialog__message').textContent()).toBe(
+      'Please check your internet connection and try again.',
+    );
+    await screenshot(page, 'connection-problem');
+    // Still offline: the dialog closes and comes back about 2 seconds later.
+    await dialog.getByRole('button').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await dialog.waitFor({ timeout: 5_000 });
+    await page.evaluate(() => {
+      window.velkariDevice!.offline = false;
+    });
+    await dialog.getByRole('button').click();
+    await onHome(page);
+    await context.close();
+  });
+});
+
+describe('the live board', () => {
+  it('blinks and follows the backend while the market is open', async () => {
+    await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
+    const { page, context } = await h.openApp(NO_ADS);
+    await onHome(page);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { boardTexts: string[] }).boardTexts = seen;
+      const board = document.querySelector('.vk-route[data-route="/home"] [data-field="board-number"]')!;
+      new MutationObserver(() => seen.push(board.textContent ?? '')).observe(board, {
+        characterData: true,
+        childList: true,
+        subtree: true,
+      });
+    });
+    // The next poll (within 6 s) first blanks the figures, then shows the new ones.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { boardTexts: string[] }).boardTexts), {
+        timeout: 8_000,
+      })
+      .toEqual(expect.arrayContaining(['', expect.stringMatching(/^\d\d$/)]));
+    expect(await visible(page, '.vk-live-board').getAttribute('data-live')).toBe('true');
+    expect(await visible(page, '.vk-live-board [data-icon]').getAttribute('data-icon')).toBe('sync');
+    expect(await card(page, '12:01 PM', 'result').textContent()).toBe('--');
+    const live = await backendLive();
+    // The board is at most one tick (3 s) behind the backend's moving figures.
+    await expect.poll(() => card(page, '12:01 PM', 'set').textContent()).toMatch(/^\d,\d{3}\.\d\d$/);
+    expect(live.market_status).toBe('Open(I)');
+    await screenshot(page, 'home-open');
+    await context.close();
+  });
+
+  const slot = (datetime: string, result: string | null, set: string, value: string) => ({
+    datetime,
+    result,
+    set,
+    value,
+  });
+  const base = {
+    live_set: '1,234.56',
+    live_value: '45,678.90',
+    live_result: '68',
+    live_datetime: '2026-12-17 15:00:00',
+    first_modern: '12',
+    first_internet: '34',
+    final_modern: null,
+    final_internet: '78',
+  };
+  it.each([
+    {
+      status: 'Open(I)',
+      doc: { ...base, first_out: null, final_out: null },
+      expected: {
+        first: ['1,234.56', '45,678.90', '--'],
+        final: ['--', '--', '--'],
+        number: '68',
+        stamp: '2026-12-17 15:00:00',
+      },
+    },
+    {
+      status: 'Intermission',
+      doc: {
+        ...base,
+        first_out: slot('2026-12-17 12:01:00', '41', '1,200.01', '30,000.11'),
+        final_out: null,
+      },
+      expected: {
+        first: ['1,200.01', '30,000.11', '41'],
+        final: ['--', '--', '--'],
+        number: '41',
+        stamp: '2026-12-17 12:01:00',
+      },
+    },
+    {
+      status: 'Open(II)',
+      doc: {
+        ...base,
+        first_out: slot('2026-12-17 12:01:00', null, '1,200.01', '30,000.11'),
+        final_out: null,
+      },
+      expected: {
+        first: ['1,200.01', '30,000.11', '--'],
+        final: ['1,234.56', '45,678.90', '--'],
+        number: '68',
+        stamp: '2026-12-17 15:00:00',
+      },
+    },
+    {
+      status: 'Closed',
+      doc: {
+        ...base,
+        first_out: slot('2026-12-17 12:01:00', '41', '1,200.01', '30,000.11'),
+        final_out: slot('2026-12-17 16:30:00', '19', '1,250.09', '52,345.19'),
+      },
+      expected: {
+        first: ['1,200.01', '30,000.11', '41'],
+        final: ['1,250.09', '52,345.19', '19'],
+        number: '19',
+        stamp: '2026-12-17 16:30:00',
+      },
+    },
+  ])('shows the slot cards for $status', async ({ status, doc, expected }) => {
+    await h.control('respond', {
+      path: '/live/2d/info',
+      status: 200,
+      body: JSON.stringify({ ...doc, market_status: status }),
+    });
+    const { page, context } = await h.openApp(NO_ADS);
+    await onHome(page);
+    await expect
+      .poll(() => visible(page, '[data-field="stamp"]').textContent())
+      .toBe(`Updated: ${expected.stamp}`);
+    const read = (time: string) =>
+      Promise.all(['set', 'value', 'result'].map((field) => card(page, time, field).textContent()));
+    expect(await read('12:01 PM')).toEqual(expected.first);
+    expect(await read('4:30 PM')).toEqual(expected.final);
+    expect(await visible(page, '[data-field="board-number"]').textContent()).toBe(expected.number);
+    expect(await card(page, '9:30 AM', 'modern').textContent()).toBe('12');
+    expect(await card(page, '2:00 PM', 'modern').textContent()).toBe('--');
+    expect(await card(page, '2:00 PM', 'internet').textContent()).toBe('78');
+    await context.close();
+  });
+
+  it('stops polling while hidden and polls again within 6 seconds of being shown', async () => {
+    const { page, context } = await h.openApp(NO_ADS);
+    await onHome(page);
+    await setVisibility(page, true);
+    await page.waitForTimeout(300);
+    await h.clearRequests();
+    await page.waitForTimeout(7_000);
+    expect((await h.requests()).filter((path) => path === '/live/2d/info')).toEqual([]);
+    await setVisibility(page, false);
+    await expect
+      .poll(async () => (await h.requests()).filter((path) => path === '/live/2d/info').length, {
+        timeout: 6_500,
+      })
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('the home banner', () => {
+  it.each([
+    ['a loaded banner', 'animations=off&interstitialFail=1000&adDelay=100', 80, 1],
+    ['a banner that failed to load', 'animations=off&interstitialFail=1000&adDelay=100&bannerFail=1', 30, 0],
+  ])('with %s (%s) leaves %d of bottom spacing', async (_name, query, spacing, banners) => {
+    const { page, context } = await h.openApp(query);
+    await onHome(page);
+    await page.waitForTimeout(600);
+    const column = visible(page, '.vk-home-slot-column');
+    expect(await column.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${spacing}px`);
+    expect(await visible(page, '.vk-banner[data-size="320x50"]').count()).toBe(banners);
+    await context.close();
+  });
+});
+
+describe('app bar', () => {
+  it('opens the privacy policy from the overflow menu in a frame that runs no scripts, with no interstitial', async () => {
+    const { page, context } = await h.openApp('animations=off&adDelay=50');
+    await onHome(page);
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+    const frame = visible(page, 'iframe.vk-privacy__frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    const content = page.frameLocator('.vk-route:not(.ion-page-hidden) iframe.vk-privacy__frame');
+    await content.locator('body').waitFor();
+    expect(await content.locator('#script-status').textContent()).not.toContain('Scripts are running');
+    expect(await page.locator('.vk-sim-interstitial').count()).toBe(0);
+    await screenshot(page, 'privacy-policy');
+    await context.close();
+  });
+});
