@@ -96,7 +96,7 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
       portraitInterstitial: text(raw, 'VELKARI_AD_PORTRAIT_INTERSTITIAL'),
       landscapeInterstitial: text(raw, 'VELKARI_AD_LANDSCAPE_INTERSTITIAL'),
     },
-    probeUrl: probeHost === '' ? address('/probe', origin, 'VELKARI_PROBE_HOST') : `https://${probeHost}/`,
+    probeUrl: address(probeHost === '' ? '/probe' : `https://${probeHost}/`, origin, 'VELKARI_PROBE_HOST'),
     privacyPolicyUrl: address(
       text(raw, 'VELKARI_PRIVACY_POLICY_URL', '/velkari/site/privacy-policy.html'),
       origin,

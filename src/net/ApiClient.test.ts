@@ -250,11 +250,12 @@ describe('ApiClient.get requests', () => {
   it('accepts the paths the data services use', async () => {
     const before = received.length;
     await Promise.allSettled(['live/2d/info', 'twods/2024-05-02', 'threeds'].map((p) => client().get(p)));
-    expect(received.slice(before).map((request) => request.url).sort()).toEqual([
-      '/live/2d/info',
-      '/threeds',
-      '/twods/2024-05-02',
-    ]);
+    expect(
+      received
+        .slice(before)
+        .map((request) => request.url)
+        .sort(),
+    ).toEqual(['/live/2d/info', '/threeds', '/twods/2024-05-02']);
   });
 
   it('never shows the access token in an error, on any failure path', async () => {
@@ -305,7 +306,8 @@ describe('createFetchHttpClient', () => {
 
 describe('ApiClient.retry', () => {
   const unusedHttp: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
-  const retryClient = () => new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: TOKEN }, unusedHttp);
+  const retryClient = () =>
+    new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: TOKEN }, unusedHttp);
 
   afterEach(() => {
     vi.useRealTimers();

@@ -120,7 +120,7 @@ export class AdService {
     const ad = this.heldInterstitial;
     if (!ad) return;
     const releaseAndReload = () => {
-      void ad.release();
+      ad.release().catch((error: unknown) => this.log.error(describeError(error)));
       try {
         this.loadInterstitial();
       } catch (error) {

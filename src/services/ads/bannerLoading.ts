@@ -40,7 +40,14 @@ export async function loadBannerOnce(
   // A banner created before this one and still idle is replaced; a host holds one at a time.
   if (slot.banner && slot.banner !== banner) await slot.banner.dispose();
   slot.banner = banner;
-  await banner.load();
+  try {
+    await banner.load();
+  } catch (error) {
+    // A load that could not even start leaves no half-made banner behind.
+    if (slot.banner === banner) slot.banner = null;
+    await banner.dispose();
+    throw error;
+  }
 }
 
 /** "fresh": release the old banner, forget it, then always load a new one. */

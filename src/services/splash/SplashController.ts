@@ -70,16 +70,21 @@ export class SplashController implements RegistryController {
   }
 
   onInit(): void {
-    this.runStartCheck().catch((error: unknown) => this.logger.error(describeError(error)));
+    void this.runLoggedStartCheck();
   }
 
   async runStartCheck(): Promise<void> {
     this.versionName.value = await this.deps.packageInfo.versionName();
+    // The dialog button starts the retry on its own, so nobody waits for it: log its failure here.
     await checkConnection(
       this.deps.check,
-      () => this.runStartCheck(),
+      () => this.runLoggedStartCheck(),
       () => this.fetchAndOpenHome(),
     );
+  }
+
+  private runLoggedStartCheck(): Promise<void> {
+    return this.runStartCheck().catch((error: unknown) => this.logger.error(describeError(error)));
   }
 
   async fetchAndOpenHome(): Promise<void> {

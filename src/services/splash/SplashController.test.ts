@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../app/registry';
+import { LiveInfo } from '../../live/LiveInfo';
+import { LiveInfoService } from '../../live/LiveInfoService';
+import { ApiClient } from '../../net/ApiClient';
+import { CommunicationException, ServerErrorException } from '../../net/AppException';
+import { SocketError, type HttpClient, type Logger } from '../../platform/types';
+import { InProcessBackgroundWorker } from '../../platform/worker/backgroundWorker';
+import { SplashController } from './SplashController';
+
+const PROBE_HOST = 'probe.example.org';
+
+const fetched = new LiveInfo({
+  ...LiveInfo.placeholder(),
+  marketStatus: 'Open(I)',
+  liveSet: '1,398.24',
+  liveValue: '25,767.10',
+  liveResult: '47',
+  liveDatetime: '2024-05-02 11:58:01',
+});
+
+type LookupAnswer = string[] | Error;
+
+function setUp(answers: LookupAnswer[], fetchOutcomes: (LiveInfo | Error)[] = [fetched]) {
+  const lookup = vi.fn(async (host: string) => {
+    expect(host).toBe(PROBE_HOST);
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error('no lookup answer left');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  const versions = ['1.4.0', '1.4.1', '1.4.2'];
+  const versionName = vi.fn(async () => versions.shift() ?? 'none');
+  const dialogPresses: (() => void)[] = [];
+  const showDialog = vi.fn((onPressed: () => void) => {
+    dialogPresses.push(onPressed);
+  });
+  const closeDialog = vi.fn();
+  const replaceAllNamed = vi.fn();
+  const errors: string[] = [];
+  const logger: Logger = { info: () => undefined, error: (message) => errors.push(message) };
+
+  const http: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
+  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http);
+  const retry = vi.spyOn(api, 'retry');
+  const service = new LiveInfoService(new InProcessBackgroundWorker());
+  const fetchLiveInfo = vi.spyOn(service, 'fetchLiveInfo').mockImplementation(async () => {
+    const outcome = fetchOutcomes.shift();
+    if (outcome === undefined) throw new Error('no fetch outcome left');
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  });
+  const registry = new Registry();
+  registry.put(ApiClient, api);
+  registry.put(LiveInfoService, service);
+
+  const controller = new SplashController({
+    registry,
+    navigation: { replaceAllNamed },
+    packageInfo: { versionName },
+    check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
+    logger,
+  });
+  const press = () => {
+    const onPressed = dialogPresses.shift();
+    if (!onPressed) throw new Error('no dialog is open');
+    onPressed();
+  };
+  return {
+    controller,
+    lookup,
+    versionName,
+    showDialog,
+    closeDialog,
+    press,
+    replaceAllNamed,
+    errors,
+    retry,
+    fetchLiveInfo,
+  };
+}
+
+const offline = () => new SocketError('name not resolved');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SplashController without a network', () => {
+  it('shows the dialog without waiting for it and opens nothing', async () => {
+    const t = setUp([offline()]);
+    await t.controller.runStartCheck();
+    expect(t.controller.versionName.value).toBe('1.4.0');
+    expect(t.showDialog).toHaveBeenCalledTimes(1);
+    expect(t.closeDialog).not.toHaveBeenCalled();
+    expect(t.fetchLiveInfo).not.toHaveBeenCalled();
+    expect(t.replaceAllNamed).not.toHaveBeenCalled();
+  });
+
+  it('closes the dialog on the button and runs the whole check again 2 s later', async () => {
+    const t = setUp([offline(), ['203.0.113.7']]);
+    await t.controller.runStartCheck();
+    t.press();
+    expect(t.closeDialog).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.lookup).toHaveBeenCalledTimes(1);
+    expect(t.versionName).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.versionName).toHaveBeenCalledTimes(2);
+    expect(t.controller.versionName.value).toBe('1.4.1');
+    expect(t.lookup).toHaveBeenCalledTimes(2);
+    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', fetched);
+  });
+
+  it('opens the dialog again when the network is still off after the button', async () => {
+    const t = setUp([offline(), offline()]);
+    await t.controller.runStartCheck();
+    t.press();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.closeDialog).toHaveBeenCalledTimes(1);
+    expect(t.showDialog).toHaveBeenCalledTimes(2);
+    expect(t.replaceAllNamed).not.toHaveBeenCalled();
+  });
+
+  it('logs a failure of the check that the button started', async () => {
+    const t = setUp([offline(), new Error('resolver crashed')]);
+    await t.controller.runStartCheck();
+    t.press();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.errors).toHaveLength(1);
+    expect(t.errors[0]).toContain('resolver crashed');
+  });
+});
+
+describe('SplashController with a network', () => {
+  it('fetches through ApiClient.retry and opens "/home" with the record', async () => {
+    const t = setUp([['203.0.113.7', '2001:db8::7']]);
+    await t.controller.runStartCheck();
+    expect(t.retry).toHaveBeenCalledTimes(1);
+    expect(t.retry.mock.calls[0]).toHaveLength(1); // the default number of attempts
+    expect(t.fetchLiveInfo).toHaveBeenCalledTimes(1);
+    expect(t.replaceAllNamed).toHaveBeenCalledTimes(1);
+    expect(t.replaceAllNamed.mock.calls[0]![0]).toBe('/home');
+    expect(t.replaceAllNamed.mock.calls[0]![1]).toBe(fetched);
+    expect(t.showDialog).not.toHaveBeenCalled();
+    expect(t.errors).toHaveLength(0);
+  });
+
+  it('opens "/home" with the record of a later attempt', async () => {
+    const t = setUp([['203.0.113.7']], [new CommunicationException('No Internet connection'), fetched]);
+    const run = t.controller.runStartCheck();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(t.fetchLiveInfo).toHaveBeenCalledTimes(2);
+    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', fetched);
+    expect(t.errors).toHaveLength(0);
+  });
+
+  it('after every attempt failed logs one error line and hands over the placeholder record', async () => {
+    const failures = Array.from({ length: 5 }, (_, i) => new ServerErrorException(`attempt ${i + 1}`));
+    const t = setUp([['203.0.113.7']], [...failures]);
+    const run = t.controller.runStartCheck();
+    await vi.advanceTimersByTimeAsync(28_999);
+    expect(t.replaceAllNamed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(t.fetchLiveInfo).toHaveBeenCalledTimes(5);
+    expect(t.errors).toEqual(['Internal Server Error: attempt 5']);
+    expect(t.replaceAllNamed).toHaveBeenCalledTimes(1);
+    const [route, record] = t.replaceAllNamed.mock.calls[0]!;
+    expect(route).toBe('/home');
+    expect(record).toBeInstanceOf(LiveInfo);
+    expect(record).toEqual(LiveInfo.placeholder());
+    expect(record).toMatchObject({ marketStatus: 'Closed', liveSet: '--', firstOut: null });
+  });
+
+  it.each([
+    ['no addresses', []],
+    ['an empty first address', ['', '203.0.113.7']],
+  ])('with %s opens neither home nor the dialog', async (_name, answer) => {
+    const t = setUp([answer]);
+    await t.controller.runStartCheck();
+    expect(t.fetchLiveInfo).not.toHaveBeenCalled();
+    expect(t.replaceAllNamed).not.toHaveBeenCalled();
+    expect(t.showDialog).not.toHaveBeenCalled();
+  });
+
+  it('lets a lookup failure that is not a socket error end the check', async () => {
+    const failure = new TypeError('resolver misconfigured');
+    const t = setUp([failure]);
+    await expect(t.controller.runStartCheck()).rejects.toBe(failure);
+    expect(t.showDialog).not.toHaveBeenCalled();
+    expect(t.replaceAllNamed).not.toHaveBeenCalled();
+  });
+});
