@@ -8,7 +8,7 @@ import { loadLotteryData } from './loadLotteryData';
 import { ScrollingHeaderBar } from './ScrollingHeaderBar';
 import { FailedView, LIST_BOTTOM_SPACING, LoadingView, NoPrizesView, PrizeList } from './ThaiContent';
 import { contentView, initialThaiLotteryState, thaiLotteryReducer } from './thaiLotteryState';
-import { useRetryableBanner } from './useRetryableBanner';
+import { useBanner } from '../services/ads/useBanner';
 import './lotteries.css';
 
 const STANDARD_BANNER_REQUEST = { size: STANDARD_BANNER, unit: 'standard' } as const;
@@ -16,7 +16,11 @@ const STANDARD_BANNER_REQUEST = { size: STANDARD_BANNER, unit: 'standard' } as c
 /** The latest Thai lottery draw, searchable by ticket number. */
 export function ThaiLotteryPage() {
   const { settings, platform, myanmarText } = useApp();
-  const { banner, bannerLoaded, reload: reloadBanner } = useRetryableBanner(STANDARD_BANNER_REQUEST);
+  const {
+    banner,
+    bannerLoaded,
+    reload: reloadBanner,
+  } = useBanner('once-after-first-frame', STANDARD_BANNER_REQUEST);
   // Converted once per page; a retry does not convert them again.
   const [labels] = useState(() =>
     forDisplay(myanmarText, {

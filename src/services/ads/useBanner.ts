@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/AppContext';
 import { createLogger, describeError } from '../../platform/logger';
 import type { Banner } from './AdService';
@@ -49,28 +49,48 @@ export type BannerVariant = 'once' | 'fresh' | 'once-after-first-frame';
 
 const noBanner: BannerState = { banner: null, bannerLoaded: false };
 
+export interface PageBanner extends BannerState {
+  /** Runs the page's banner load again (a page whose retry starts over). */
+  reload(): void;
+}
+
 /** A page's banner: loaded as the variant says and released when the page goes away. */
-export function useBanner(variant: BannerVariant, request: BannerRequest): BannerState {
+export function useBanner(variant: BannerVariant, request: BannerRequest): PageBanner {
   const { ads, platform } = useApp();
   const [state, setState] = useState<BannerState>(noBanner);
+  const slotRef = useRef<PageBannerSlot | null>(null);
   const { width, height } = request.size;
   const unit = request.unit;
 
+  const schedule = useCallback(
+    (slot: PageBannerSlot) => {
+      const run = () => {
+        if (slot.closed) return;
+        const load = variant === 'fresh' ? loadBannerFresh : loadBannerOnce;
+        load(ads, slot, { size: { width, height }, unit }).catch((error: unknown) =>
+          log.error(describeError(error)),
+        );
+      };
+      if (variant === 'once-after-first-frame') platform.afterNextFrame(run);
+      else run();
+    },
+    [ads, platform, variant, width, height, unit],
+  );
+
   useEffect(() => {
     const slot = new PageBannerSlot(setState);
-    const run = () => {
-      if (slot.closed) return;
-      const load = variant === 'fresh' ? loadBannerFresh : loadBannerOnce;
-      load(ads, slot, { size: { width, height }, unit }).catch((error: unknown) =>
-        log.error(describeError(error)),
-      );
-    };
-    if (variant === 'once-after-first-frame') platform.afterNextFrame(run);
-    else run();
+    slotRef.current = slot;
+    schedule(slot);
     return () => {
+      slotRef.current = null;
       void closeBannerSlot(slot);
     };
-  }, [ads, platform, variant, width, height, unit]);
+  }, [schedule]);
 
-  return state;
+  const reload = useCallback(() => {
+    const slot = slotRef.current;
+    if (slot) schedule(slot);
+  }, [schedule]);
+
+  return { ...state, reload };
 }
