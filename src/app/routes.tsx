@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
+import { HolidaysPage } from '../community/holidays/HolidaysPage';
 import { LiveController } from '../live/LiveController';
 import { LotteriesPage } from '../lotteries/LotteriesPage';
 import { ThaiLotteryPage } from '../lotteries/ThaiLotteryPage';
 import { HomePage } from '../pages/HomePage';
 import { SplashPage } from '../pages/SplashPage';
+import { ThreeDResultsPage } from '../results/ThreeDResultsPage';
+import { TwoDResultsPage } from '../results/TwoDResultsPage';
 import { PrivacyPolicyPage } from '../services/PrivacyPolicyPage';
 import type { AppServices } from './AppContext';
 import type { RouteDefinition } from './navigation';
@@ -42,6 +45,9 @@ export function routeTable(
     },
     { name: '/lotteries', page: LotteriesPage },
     { name: '/thai-lottery', page: ThaiLotteryPage },
+    { name: '/twods', page: TwoDResultsPage },
+    { name: '/threeds', page: ThreeDResultsPage },
+    { name: '/holidays', page: HolidaysPage },
     { name: '/privacy-policy', page: PrivacyPolicyPage },
   ];
 }

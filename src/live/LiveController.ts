@@ -76,8 +76,9 @@ export class LiveController implements RegistryController, BannerSlot {
     this.pollSubscription?.cancel();
     const banner = this.homeBanner;
     this.homeBanner = null;
-    void banner?.dispose();
-    void this.deps.ads.disposeHeldInterstitial();
+    const logFailure = (error: unknown) => this.logger.error(describeError(error));
+    banner?.dispose().catch(logFailure);
+    this.deps.ads.disposeHeldInterstitial().catch(logFailure);
     this.allowScreenOff().catch((error: unknown) => this.logger.error(describeError(error)));
     this.stopObserving?.();
     this.stopObserving = null;
@@ -165,7 +166,10 @@ export class LiveController implements RegistryController, BannerSlot {
 
   async keepScreenOn(): Promise<void> {
     const { wakeLock } = this.deps.platform;
-    if (!(await wakeLock.isOn())) await wakeLock.setOn(true);
+    if (await wakeLock.isOn()) return;
+    // A start that finishes after close or in the background must not take the lock back.
+    if (this.isClosed || this.inBackground) return;
+    await wakeLock.setOn(true);
   }
 
   async allowScreenOff(): Promise<void> {

@@ -10,7 +10,10 @@ import { NotificationService, PUSH_TOPIC } from './NotificationService';
 type Availability = () => Promise<PlayServicesStatus>;
 
 /** The two platform services the notification set-up talks to, recording every call. */
-function fakePlatform(checkAvailability: Availability, subscribe: () => Promise<void> = async () => undefined) {
+function fakePlatform(
+  checkAvailability: Availability,
+  subscribe: () => Promise<void> = async () => undefined,
+) {
   const calls: string[] = [];
   const handlers: BackgroundMessageHandler[] = [];
   const platform: Pick<Platform, 'messaging' | 'playServices'> = {

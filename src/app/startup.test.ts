@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LiveInfoService } from '../live/LiveInfoService';
+import { ApiClient } from '../net/ApiClient';
+import { createTickSource } from '../platform/ticks';
+import type { CloudOptions, HttpRequest, Platform, PlatformName } from '../platform/types';
+import { NotificationService } from '../services/NotificationService';
+import { UnsupportedError, cloudOptionsForCurrentPlatform } from './cloudOptions';
+import { Registry, type ServiceType } from './registry';
+import type { Settings } from './settings';
+import { initServices, runStartup, type StartupSteps } from './startup';
+
+const ANDROID_OPTIONS: CloudOptions = {
+  apiKey: 'api-key',
+  appId: '1:100:android:abc',
+  messagingSenderId: '100',
+  projectId: 'velkari-test',
+  storageBucket: 'velkari-test.appspot.com',
+};
+
+// Shaped like the real token: three base64url segments joined by ".", 200 characters.
+const TOKEN = `${'a'.repeat(36)}.${'B-_'.repeat(33)}${'b'}.${'c'.repeat(62)}`;
+
+const settings: Settings = {
+  device: 'simulated',
+  restBaseUrl: 'https://rest.example',
+  restAccessToken: TOKEN,
+  androidCloudOptions: ANDROID_OPTIONS,
+  lotteryCheckUrl: 'https://rest.example/lottery',
+  placeholderPictureHost: 'pictures.example',
+  adUnits: {
+    standardBanner: 'banner',
+    largeBanner: 'large-banner',
+    portraitInterstitial: 'portrait',
+    landscapeInterstitial: 'landscape',
+  },
+  probeUrl: 'https://probe.example/',
+  privacyPolicyUrl: 'https://rest.example/privacy',
+  webUserAgent: 'Velkari',
+  buildVersionName: '1.0.0',
+};
+
+type AsyncStep =
+  'cloud.initialize' | 'playServices.checkAvailability' | 'ads.initialize' | 'orientation.lockPortrait';
+
+/** Writes every registration into the journal, in the order it happens. */
+class RecordingRegistry extends Registry {
+  constructor(private readonly journal: string[]) {
+    super(() => undefined);
+  }
+  override put<T>(type: ServiceType<T>, instance: T): T {
+    this.journal.push(`put ${type.name}`);
+    return super.put(type, instance);
+  }
+}
+
+/**
+ * A platform whose start-up services write into the journal. Each asynchronous
+ * step finishes on a later turn of the event loop, so a step that is not waited
+ * for shows up out of order; `failing` makes one of them fail instead.
+ */
+function fakePlatform(
+  journal: string[],
+  os: PlatformName = 'android',
+  failing?: { step: AsyncStep; error: Error },
+) {
+  const requests: HttpRequest[] = [];
+  const cloudOptions: CloudOptions[] = [];
+  const step = async <T>(name: AsyncStep, value: T): Promise<T> => {
+    journal.push(name);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (failing?.step === name) throw failing.error;
+    journal.push(`${name} done`);
+    return value;
+  };
+  const platform: Platform = {
+    kind: 'simulated',
+    worker: { run: () => Promise.reject(new Error('no background worker here')) },
+    identity: { os },
+    http: {
+      get: async (request) => {
+        requests.push(request);
+        return { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') };
+      },
+    },
+    ticks: createTickSource(),
+    packageInfo: { versionName: async () => '1.0.0' },
+    orientation: { lockPortrait: () => step('orientation.lockPortrait', undefined) },
+    lifecycle: { observe: () => () => undefined },
+    wakeLock: { isOn: async () => false, setOn: async () => undefined },
+    connectivity: { lookup: async (host) => [host] },
+    cloud: {
+      initialize: (options) => {
+        cloudOptions.push(options);
+        return step('cloud.initialize', undefined);
+      },
+    },
+    playServices: { checkAvailability: () => step('playServices.checkAvailability', 'success' as const) },
+    messaging: {
+      registerBackgroundHandler: () => journal.push('messaging.registerBackgroundHandler'),
+      subscribeToTopic: async (topic) => {
+        journal.push(`messaging.subscribeToTopic ${topic}`);
+      },
+    },
+    ads: {
+      initialize: () => step('ads.initialize', undefined),
+      createBanner: () => {
+        throw new Error('no banners at start-up');
+      },
+      loadInterstitial: () => {
+        throw new Error('no interstitials at start-up');
+      },
+    },
+    afterNextFrame: () => undefined,
+    backNavigation: { onBack: () => () => undefined },
+    textWidth: () => 0,
+    random: () => 0.5,
+  };
+  return { platform, requests, cloudOptions };
+}
+
+function recordingSteps(journal: string[]): StartupSteps {
+  return {
+    bindViewSystem: () => journal.push('bind view system'),
+    showRootApp: () => journal.push('show root app'),
+  };
+}
+
+const FULL_START = [
+  'bind view system',
+  'cloud.initialize',
+  'cloud.initialize done',
+  'put ApiClient',
+  'put LiveInfoService',
+  'messaging.registerBackgroundHandler',
+  'playServices.checkAvailability',
+  'playServices.checkAvailability done',
+  'messaging.subscribeToTopic dorvane',
+  'put NotificationService',
+  'ads.initialize',
+  'ads.initialize done',
+  'orientation.lockPortrait',
+  'orientation.lockPortrait done',
+  'show root app',
+];
+
+beforeEach(() => {
+  NotificationService.resetForTests();
+});
+
+describe('runStartup', () => {
+  it('runs the steps in order, each finished before the next, and shows the root view last', async () => {
+    const journal: string[] = [];
+    const { platform, cloudOptions } = fakePlatform(journal);
+    const registry = new RecordingRegistry(journal);
+    await runStartup(registry, platform, settings, recordingSteps(journal));
+    expect(journal).toEqual(FULL_START);
+    expect(cloudOptions).toEqual([ANDROID_OPTIONS]);
+  });
+
+  it.each<{ step: AsyncStep; error: Error }>([
+    { step: 'cloud.initialize', error: new Error('cloud app could not start') },
+    { step: 'playServices.checkAvailability', error: new TypeError('bad availability answer') },
+    { step: 'ads.initialize', error: new Error('ads failed to initialise') },
+    { step: 'orientation.lockPortrait', error: new Error('orientation is locked by the system') },
+  ])('ends at a failing $step with its error; later steps never run, no view', async (failing) => {
+    const journal: string[] = [];
+    const { platform } = fakePlatform(journal, 'android', failing);
+    const registry = new RecordingRegistry(journal);
+    await expect(runStartup(registry, platform, settings, recordingSteps(journal))).rejects.toBe(
+      failing.error,
+    );
+    expect(journal).toEqual(FULL_START.slice(0, FULL_START.indexOf(failing.step) + 1));
+  });
+
+  it.each<PlatformName>(['ios', 'macos', 'windows', 'linux', 'fuchsia', 'web'])(
+    'on %s stops at the cloud options: no cloud app, no REST client, no view',
+    async (os) => {
+      const journal: string[] = [];
+      const { platform } = fakePlatform(journal, os);
+      const registry = new RecordingRegistry(journal);
+      await expect(runStartup(registry, platform, settings, recordingSteps(journal))).rejects.toBeInstanceOf(
+        UnsupportedError,
+      );
+      expect(journal).toEqual(['bind view system']);
+      expect(registry.isRegistered(ApiClient)).toBe(false);
+    },
+  );
+});
+
+describe('initServices', () => {
+  it('registers the REST client, the live data service wired to it, and the initialised notification service', async () => {
+    const journal: string[] = [];
+    const { platform } = fakePlatform(journal);
+    const registry = new Registry(() => undefined);
+    await initServices(registry, platform, settings);
+
+    const api = registry.find(ApiClient);
+    expect(api.baseUrl).toBe('https://rest.example');
+    expect(api.attempt).toBe(1);
+    expect(registry.find(LiveInfoService).apiClient).toBe(api);
+    const notifications = registry.find(NotificationService);
+    expect(notifications).toBe(NotificationService.shared(platform));
+    expect(notifications.isInitialised).toBe(true);
+  });
+
+  it('gives the REST client the fixed headers, in order, with the token unchanged', async () => {
+    const { platform, requests } = fakePlatform([]);
+    const registry = new Registry(() => undefined);
+    await initServices(registry, platform, settings);
+    await registry.find(ApiClient).get('live/2d/info');
+    await registry.find(ApiClient).get('holidays');
+
+    expect(requests.map((r) => r.url)).toEqual([
+      'https://rest.example/live/2d/info',
+      'https://rest.example/holidays',
+    ]);
+    for (const request of requests) {
+      expect(Object.entries(request.headers)).toEqual([
+        ['Content-Type', 'application/json; charset=UTF-8'],
+        ['x-hack-key', TOKEN],
+      ]);
+    }
+  });
+});
+
+describe('cloudOptionsForCurrentPlatform', () => {
+  it('gives the Android record on Android', () => {
+    expect(cloudOptionsForCurrentPlatform('android', ANDROID_OPTIONS)).toBe(ANDROID_OPTIONS);
+  });
+
+  it.each<PlatformName>(['ios', 'macos', 'windows', 'linux'])(
+    'fails on %s, naming it, with the advice to run the generator again',
+    (os) => {
+      const attempt = () => cloudOptionsForCurrentPlatform(os, ANDROID_OPTIONS);
+      expect(attempt).toThrow(UnsupportedError);
+      expect(attempt).toThrow(new RegExp(`have not been configured for ${os}\\b`));
+      expect(attempt).toThrow(/running the cloud options generator again/);
+    },
+  );
+
+  it.each<PlatformName>(['fuchsia', 'web'])('fails on %s as a platform without cloud options', (os) => {
+    const attempt = () => cloudOptionsForCurrentPlatform(os, ANDROID_OPTIONS);
+    expect(attempt).toThrow(UnsupportedError);
+    expect(attempt).toThrow('Default cloud options are not supported for this platform.');
+  });
+
+  it('fails on Android when the build supplied no options', () => {
+    expect(() => cloudOptionsForCurrentPlatform('android', null)).toThrow(UnsupportedError);
+  });
+});

@@ -1,0 +1,708 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../app/registry';
+import { createTickSource } from '../platform/ticks';
+import type { AdSize, AppLifecycle, AppLifecycleState, Logger, WakeLock } from '../platform/types';
+import type { AdService, Banner } from '../services/ads/AdService';
+import { STANDARD_BANNER, type BannerUnitKind } from '../services/ads/adUnits';
+import { LiveController } from './LiveController';
+import { LiveInfo, type LiveInfoData, type SlotResultData } from './LiveInfo';
+import { LiveInfoService } from './LiveInfoService';
+
+// ---- fixtures -------------------------------------------------------------
+
+interface Pending<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Each fetch waits until the test answers it; requests are kept in the order they were sent. */
+class FakeLiveInfoService extends LiveInfoService {
+  readonly requests: Pending<LiveInfo>[] = [];
+
+  constructor() {
+    super({ run: () => Promise.reject(new Error('the fake service parses nothing')) });
+  }
+
+  override fetchLiveInfo(): Promise<LiveInfo> {
+    const request = pending<LiveInfo>();
+    this.requests.push(request);
+    return request.promise;
+  }
+
+  answer(index: number, record: LiveInfo): void {
+    this.requests[index]!.resolve(record);
+  }
+
+  fail(index: number, error: Error): void {
+    this.requests[index]!.reject(error);
+  }
+}
+
+class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+
+  observe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  enter(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  get observers(): number {
+    return this.listeners.size;
+  }
+}
+
+class FakeWakeLock implements WakeLock {
+  /** Every switch, in order. */
+  readonly switches: boolean[] = [];
+
+  constructor(public on = false) {}
+
+  async isOn(): Promise<boolean> {
+    return this.on;
+  }
+
+  async setOn(on: boolean): Promise<void> {
+    this.on = on;
+    this.switches.push(on);
+  }
+}
+
+class FakeBanner implements Banner {
+  loads = 0;
+  disposed = false;
+
+  constructor(
+    readonly size: AdSize,
+    readonly unit: string,
+    private readonly onLoaded: (banner: Banner) => void,
+  ) {}
+
+  async load(): Promise<void> {
+    this.loads++;
+  }
+  attach(): void {}
+  detach(): void {}
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  /** The ad network's answer. */
+  finishLoading(): void {
+    this.onLoaded(this);
+  }
+}
+
+class FakeAds implements Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'> {
+  readonly banners: FakeBanner[] = [];
+  heldInterstitialDisposals = 0;
+
+  bannerUnit(kind: BannerUnitKind): string {
+    return `unit/${kind}`;
+  }
+
+  async createBanner(onLoaded: (banner: Banner) => void, size = STANDARD_BANNER, unit = 'unit/default') {
+    const banner = new FakeBanner(size, unit, onLoaded);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  async disposeHeldInterstitial(): Promise<void> {
+    this.heldInterstitialDisposals++;
+  }
+}
+
+class RecordingLogger implements Logger {
+  readonly lines: { level: 'info' | 'error'; message: string }[] = [];
+  info(message: string): void {
+    this.lines.push({ level: 'info', message });
+  }
+  error(message: string): void {
+    this.lines.push({ level: 'error', message });
+  }
+}
+
+const RECEIVED = '2024-05-02 11:59:58';
+const FIRST_OUT: SlotResultData = {
+  datetime: '2024-05-02 12:01:00',
+  result: '47',
+  set: '1,398.24',
+  value: '25,767.10',
+};
+const FINAL_OUT: SlotResultData = {
+  datetime: '2024-05-02 16:30:00',
+  result: '83',
+  set: '1,401.78',
+  value: '41,203.53',
+};
+
+/** A board record; `label` sits in a field the controller never touches, to tell records apart. */
+function record(marketStatus: string, label: string, changes: Partial<LiveInfoData> = {}): LiveInfo {
+  return new LiveInfo({
+    marketStatus,
+    liveSet: '1,400.01',
+    liveValue: '30,001.55',
+    liveResult: '11',
+    liveDatetime: RECEIVED,
+    firstOut: null,
+    finalOut: null,
+    finalModern: '--',
+    finalInternet: '--',
+    firstModern: label,
+    firstInternet: '--',
+    ...changes,
+  });
+}
+
+const labelOf = (info: LiveInfo) => info.firstModern;
+
+/** Lets promise chains run; moves no time. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/**
+ * The home route's set-up: a real registry holding the fake live data service,
+ * and the controller registered lazily as the route binds it.
+ */
+function setup(options: { argument?: unknown; versionName?: () => Promise<string> } = {}) {
+  const frames: (() => void)[] = [];
+  const registry = new Registry((callback) => frames.push(callback));
+  const service = new FakeLiveInfoService();
+  registry.put(LiveInfoService, service);
+  const lifecycle = new FakeLifecycle();
+  const wakeLock = new FakeWakeLock();
+  const ads = new FakeAds();
+  const log = new RecordingLogger();
+  const create = () =>
+    new LiveController({
+      registry,
+      navigation: { currentArgument: options.argument },
+      platform: {
+        packageInfo: { versionName: options.versionName ?? (async () => '2.4.0') },
+        wakeLock,
+        ticks: createTickSource(),
+        lifecycle,
+        identity: { os: 'android' },
+      },
+      ads,
+      logger: log,
+    });
+  registry.lazyPut(LiveController, create);
+  return {
+    registry,
+    service,
+    lifecycle,
+    wakeLock,
+    ads,
+    log,
+    /** A controller outside the registry: no lifecycle calls, nothing started. */
+    bare: create,
+    /** The home page's first look-up. */
+    start: () => registry.find(LiveController),
+    nextFrame: () => {
+      for (const frame of frames.splice(0)) frame();
+    },
+    errors: () => log.lines.filter((line) => line.level === 'error'),
+  };
+}
+
+/** Started, first refresh answered with a closed-market record "r0", ticks running from now. */
+async function polling(options: Parameters<typeof setup>[0] = {}) {
+  const env = setup(options);
+  const controller = env.start();
+  await settle();
+  env.service.answer(0, record('Closed', 'r0'));
+  await settle();
+  expect(controller.pollSubscription).not.toBeNull();
+  return { ...env, controller };
+}
+
+/** Labels of the record the board shows, at every change it announces. */
+function watchShown(controller: LiveController): string[] {
+  const shown: string[] = [];
+  controller.liveInfo.subscribe(() => {
+    const label = labelOf(controller.liveInfo.value);
+    if (shown.at(-1) !== label) shown.push(label);
+  });
+  return shown;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// ---- tests ------------------------------------------------------------------
+
+describe('LiveController', () => {
+  describe('registry lifecycle', () => {
+    it('is created by the first look-up and starts at once', async () => {
+      const { registry, start, service, lifecycle } = setup();
+      expect(registry.isCreated(LiveController)).toBe(false);
+      expect(lifecycle.observers).toBe(0);
+
+      const controller = start();
+      expect(lifecycle.observers).toBe(1);
+      expect(controller.liveInfo.value.marketStatus).toBe('Closed');
+      expect(controller.liveInfo.value.liveSet).toBe('--');
+      expect(controller.isLive.value).toBe(false);
+
+      await settle();
+      expect(controller.appVersion.value).toBe('2.4.0');
+      expect(service.requests).toHaveLength(1);
+    });
+
+    it('loads the standard home banner after the first frame, and only once', async () => {
+      const { start, nextFrame, ads } = setup();
+      const controller = start();
+      await settle();
+      expect(ads.banners).toHaveLength(0);
+
+      nextFrame();
+      await settle();
+      expect(ads.banners).toHaveLength(1);
+      const banner = ads.banners[0]!;
+      expect(banner).toMatchObject({ unit: 'unit/standard', size: STANDARD_BANNER, loads: 1 });
+      expect(controller.homeBannerLoaded.value).toBe(false);
+
+      banner.finishLoading();
+      expect(controller.homeBanner).toBe(banner);
+      expect(controller.homeBannerLoaded.value).toBe(true);
+
+      await controller.loadBanner();
+      expect(ads.banners).toHaveLength(1);
+    });
+
+    it('on close cancels the ticks, disposes the ads, releases the wake lock and stops observing', async () => {
+      const { controller, registry, service, wakeLock, ads, lifecycle, nextFrame } = await polling();
+      nextFrame();
+      await settle();
+      ads.banners[0]!.finishLoading();
+      expect(wakeLock.on).toBe(true);
+
+      registry.remove(LiveController);
+      await settle();
+      expect(ads.banners[0]!.disposed).toBe(true);
+      expect(controller.homeBanner).toBeNull();
+      expect(ads.heldInterstitialDisposals).toBe(1);
+      expect(wakeLock.on).toBe(false);
+      expect(lifecycle.observers).toBe(0);
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(service.requests).toHaveLength(1);
+    });
+
+    it('closed during the first refresh starts no ticks and leaves the wake lock released', async () => {
+      const { start, registry, service, wakeLock } = setup();
+      start();
+      await settle();
+      registry.remove(LiveController);
+      service.answer(0, record('Closed', 'late'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(service.requests).toHaveLength(1);
+      expect(wakeLock.on).toBe(false);
+    });
+  });
+
+  describe('start', () => {
+    it('shows a route record of a closed market at once, before the first poll answers', async () => {
+      const routeRecord = record('Closed', 'route');
+      const { start, service, errors } = setup({ argument: routeRecord });
+      const controller = start();
+      await settle();
+      expect(service.requests).toHaveLength(1);
+      expect(controller.liveInfo.value).toBe(routeRecord);
+      expect(errors()).toEqual([]);
+    });
+
+    it('shows a route record of an open market after the 400 ms blank', async () => {
+      const routeRecord = record('Open(I)', 'route');
+      const { start } = setup({ argument: routeRecord });
+      const controller = start();
+      const placeholder = controller.liveInfo.value;
+      await settle();
+      expect(controller.liveInfo.value).toBe(placeholder);
+      expect([placeholder.liveSet, placeholder.liveValue, placeholder.liveResult]).toEqual(['', '', '']);
+      expect(controller.isLive.value).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(400);
+      expect(controller.liveInfo.value).toBe(routeRecord);
+    });
+
+    it.each([
+      { case: 'no argument', argument: undefined },
+      { case: 'a text', argument: '/home' },
+      {
+        case: 'a plain object shaped like a record',
+        argument: { marketStatus: 'Open(I)', liveSet: '1,400.01' },
+      },
+    ])('with $case: logs one "Error" line, keeps the placeholder, still polls', async ({ argument }) => {
+      const { start, service, errors } = setup({ argument });
+      const controller = start();
+      await settle();
+      expect(errors()).toHaveLength(1);
+      expect(errors()[0]!.message).toMatch(/^Error/);
+      expect(controller.liveInfo.value.liveSet).toBe('--');
+      expect(service.requests).toHaveLength(1);
+    });
+
+    it('keeps the screen on once the first refresh has finished', async () => {
+      const { start, service, wakeLock } = setup();
+      start();
+      await settle();
+      expect(wakeLock.switches).toEqual([]);
+      service.answer(0, record('Closed', 'r0'));
+      await settle();
+      expect(wakeLock.switches).toEqual([true]);
+    });
+
+    it('stops before loading anything when the version name cannot be read', async () => {
+      const routeRecord = record('Closed', 'route');
+      const { start, service, wakeLock, errors } = setup({
+        argument: routeRecord,
+        versionName: () => Promise.reject(new Error('package manager unavailable')),
+      });
+      const controller = start();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(controller.liveInfo.value).not.toBe(routeRecord);
+      expect(controller.pollSubscription).toBeNull();
+      expect(service.requests).toHaveLength(0);
+      expect(wakeLock.switches).toEqual([]);
+      expect(
+        errors()
+          .map((line) => line.message)
+          .join('\n'),
+      ).toContain('package manager unavailable');
+    });
+  });
+
+  describe('polling', () => {
+    it('refreshes once, then every 6 s counted from the end of the first refresh, without waiting for answers', async () => {
+      const { start, service } = setup();
+      start();
+      await settle();
+      expect(service.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(service.requests).toHaveLength(1);
+
+      service.answer(0, record('Closed', 'r0'));
+      await settle();
+      await vi.advanceTimersByTimeAsync(5_999);
+      expect(service.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(service.requests).toHaveLength(2);
+      // Request 2 is still open; the next tick does not wait for it.
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(service.requests).toHaveLength(3);
+    });
+
+    it('never starts a second poll once the ticks exist', async () => {
+      const { controller, service } = await polling();
+      const subscription = controller.pollSubscription;
+      await controller.initialLoad();
+      expect(controller.pollSubscription).toBe(subscription);
+      expect(service.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(service.requests).toHaveLength(2);
+    });
+
+    it('starts the ticks after a failed first refresh', async () => {
+      const { start, service, errors } = setup({ argument: record('Closed', 'route') });
+      start();
+      await settle();
+      service.fail(0, new Error('No Internet connection'));
+      await settle();
+      expect(errors()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(service.requests).toHaveLength(2);
+    });
+
+    it('with the server down keeps the last figures and logs an error at every tick', async () => {
+      const { controller, service, errors } = await polling();
+      const open = record('Open(II)', 'last good');
+      void controller.applyLiveInfo(open);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(controller.liveInfo.value).toBe(open);
+      const before = errors().length;
+
+      for (const index of [1, 2, 3]) {
+        await vi.advanceTimersByTimeAsync(6_000);
+        service.fail(index, new Error(`Error During Communication: down ${index}`));
+        await settle();
+      }
+      expect(
+        errors()
+          .slice(before)
+          .map((line) => line.message),
+      ).toEqual([
+        expect.stringContaining('down 1'),
+        expect.stringContaining('down 2'),
+        expect.stringContaining('down 3'),
+      ]);
+      expect(controller.liveInfo.value).toBe(open);
+      expect(open.liveSet).toBe('1,400.01');
+      expect(controller.isLive.value).toBe(true);
+    });
+  });
+
+  describe('applyLiveInfo', () => {
+    it.each([
+      { status: 'Open(I)', outs: { firstOut: FIRST_OUT, finalOut: FINAL_OUT }, live: true, stamp: RECEIVED },
+      { status: 'Open(II)', outs: { firstOut: FIRST_OUT, finalOut: FINAL_OUT }, live: true, stamp: RECEIVED },
+      {
+        status: 'Closed',
+        outs: { firstOut: FIRST_OUT, finalOut: FINAL_OUT },
+        live: false,
+        stamp: FINAL_OUT.datetime,
+      },
+      { status: 'Closed', outs: { firstOut: FIRST_OUT }, live: false, stamp: RECEIVED },
+      {
+        status: 'Intermission',
+        outs: { firstOut: FIRST_OUT, finalOut: FINAL_OUT },
+        live: false,
+        stamp: FIRST_OUT.datetime,
+      },
+      { status: 'Intermission', outs: { finalOut: FINAL_OUT }, live: false, stamp: RECEIVED },
+      { status: 'open(I)', outs: { firstOut: FIRST_OUT, finalOut: FINAL_OUT }, live: false, stamp: RECEIVED },
+      { status: 'Holiday', outs: { firstOut: FIRST_OUT, finalOut: FINAL_OUT }, live: false, stamp: RECEIVED },
+    ])(
+      '"$status" with $outs.firstOut.datetime / $outs.finalOut.datetime: live $live, stamp $stamp',
+      async ({ status, outs, live, stamp }) => {
+        const controller = setup().bare();
+        const next = record(status, 'next', outs);
+        const applied = controller.applyLiveInfo(next);
+        await vi.advanceTimersByTimeAsync(400);
+        await applied;
+        expect(controller.isLive.value).toBe(live);
+        expect(controller.liveInfo.value).toBe(next);
+        expect(next.liveDatetime).toBe(stamp);
+      },
+    );
+
+    it('for an open market blanks the shown live figures in place for 400 ms, then shows the new record', async () => {
+      const controller = setup().bare();
+      const previous = record('Open(I)', 'previous', { finalModern: '52', liveDatetime: 'earlier' });
+      controller.liveInfo.value = previous;
+      let notices = 0;
+      controller.liveInfo.subscribe(() => notices++);
+
+      const next = record('Open(I)', 'next');
+      let done = false;
+      void controller.applyLiveInfo(next).then(() => (done = true));
+      expect(controller.liveInfo.value).toBe(previous);
+      expect(previous).toMatchObject({
+        liveSet: '',
+        liveValue: '',
+        liveResult: '',
+        finalModern: '52',
+        liveDatetime: 'earlier',
+      });
+      expect(notices).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(399);
+      expect(controller.liveInfo.value).toBe(previous);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.liveInfo.value).toBe(next);
+      expect(notices).toBe(2);
+      expect(done).toBe(true);
+    });
+
+    it('for a closed market shows the new record at once and leaves the shown one alone', async () => {
+      const controller = setup().bare();
+      const previous = record('Open(I)', 'previous');
+      controller.liveInfo.value = previous;
+      controller.isLive.value = true;
+      const next = record('Closed', 'next');
+      await controller.applyLiveInfo(next);
+      expect(controller.liveInfo.value).toBe(next);
+      expect(controller.isLive.value).toBe(false);
+      expect(previous.liveSet).toBe('1,400.01');
+    });
+  });
+
+  describe('overlapping refreshes answered out of order', () => {
+    type Step = { answer: number; with: LiveInfo } | { fail: number } | { wait: number };
+
+    it.each<{ case: string; steps: Step[]; shown: string[]; live: boolean }>([
+      {
+        case: 'in order: each answer shown in turn',
+        steps: [
+          { answer: 1, with: record('Closed', 'A') },
+          { answer: 2, with: record('Closed', 'B') },
+        ],
+        shown: ['A', 'B'],
+        live: false,
+      },
+      {
+        case: 'the newer first: the older answer is dropped',
+        steps: [
+          { answer: 2, with: record('Closed', 'B') },
+          { answer: 1, with: record('Closed', 'A') },
+        ],
+        shown: ['B'],
+        live: false,
+      },
+      {
+        case: 'the newer first and open: the older answer arriving in its blank is dropped',
+        steps: [
+          { answer: 2, with: record('Open(I)', 'B') },
+          { wait: 100 },
+          { answer: 1, with: record('Closed', 'A') },
+        ],
+        shown: ['r0', 'B'],
+        live: true,
+      },
+      {
+        case: 'the older open one still blanking when the newer arrives never comes back',
+        steps: [
+          { answer: 1, with: record('Open(I)', 'A') },
+          { wait: 100 },
+          { answer: 2, with: record('Closed', 'B') },
+        ],
+        shown: ['r0', 'B'],
+        live: false,
+      },
+      {
+        case: 'both open, the older first: only the newer is shown after the blanks',
+        steps: [
+          { answer: 1, with: record('Open(I)', 'A') },
+          { wait: 100 },
+          { answer: 2, with: record('Open(II)', 'B') },
+        ],
+        shown: ['r0', 'B'],
+        live: true,
+      },
+      {
+        case: 'a newer request that failed does not hold back the older answer',
+        steps: [{ fail: 2 }, { answer: 1, with: record('Closed', 'A') }],
+        shown: ['A'],
+        live: false,
+      },
+    ])('$case', async ({ steps, shown: expected, live }) => {
+      const { controller, service } = await polling();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(service.requests).toHaveLength(3);
+      const shown = watchShown(controller);
+
+      for (const step of steps) {
+        if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+        else if ('fail' in step) service.fail(step.fail, new Error('No Internet connection'));
+        else service.answer(step.answer, step.with);
+        await settle();
+      }
+      // Let every blank run out; requests sent by later ticks stay unanswered.
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(shown).toEqual(expected);
+      expect(controller.isLive.value).toBe(live);
+    });
+
+    it('never lets a route record still in its blank replace the first poll answer', async () => {
+      const { start, service } = setup({ argument: record('Open(I)', 'route') });
+      const controller = start();
+      const shown = watchShown(controller);
+      await settle();
+      service.answer(0, record('Closed', 'poll'));
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(controller.liveInfo.value.firstModern).toBe('poll');
+      expect(shown).not.toContain('route');
+    });
+  });
+
+  describe('background and foreground', () => {
+    it('pauses in the background and on return continues the interrupted rhythm without a refresh', async () => {
+      const { controller, service, lifecycle, wakeLock } = await polling();
+      await vi.advanceTimersByTimeAsync(4_000);
+      controller.updateOffered = true;
+
+      lifecycle.enter('paused');
+      await settle();
+      expect(wakeLock.on).toBe(false);
+      expect(controller.updateOffered).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(service.requests).toHaveLength(1);
+
+      // On the way back the app passes through inactive; only resumed counts.
+      lifecycle.enter('inactive');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(service.requests).toHaveLength(1);
+      expect(wakeLock.on).toBe(false);
+
+      lifecycle.enter('resumed');
+      await settle();
+      expect(service.requests).toHaveLength(1);
+      expect(wakeLock.on).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(service.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(service.requests).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(service.requests).toHaveLength(3);
+    });
+
+    it.each<AppLifecycleState[]>([['inactive'], ['detached'], ['inactive', 'resumed']])(
+      '%s without a pause changes nothing',
+      async (...states) => {
+        const { controller, service, lifecycle, wakeLock } = await polling();
+        controller.updateOffered = true;
+        await vi.advanceTimersByTimeAsync(3_000);
+        for (const state of states) lifecycle.enter(state);
+        await settle();
+        expect(controller.updateOffered).toBe(true);
+        expect(wakeLock.switches).toEqual([true]);
+        await vi.advanceTimersByTimeAsync(2_999);
+        expect(service.requests).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(service.requests).toHaveLength(2);
+      },
+    );
+
+    it('sent to the background during the first refresh, polls and holds the wake lock only once back', async () => {
+      const { start, service, lifecycle, wakeLock } = setup();
+      start();
+      await settle();
+      lifecycle.enter('paused');
+      service.answer(0, record('Closed', 'r0'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(service.requests).toHaveLength(1);
+      expect(wakeLock.on).toBe(false);
+
+      lifecycle.enter('resumed');
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(service.requests).toHaveLength(2);
+      expect(wakeLock.on).toBe(true);
+    });
+  });
+
+  describe('wake lock', () => {
+    it.each([
+      { operation: 'keepScreenOn', initially: false, switches: [true] },
+      { operation: 'keepScreenOn', initially: true, switches: [] },
+      { operation: 'allowScreenOff', initially: true, switches: [false] },
+      { operation: 'allowScreenOff', initially: false, switches: [] },
+    ] as const)(
+      '$operation with the lock on: $initially switches $switches',
+      async ({ operation, initially, switches }) => {
+        const env = setup();
+        env.wakeLock.on = initially;
+        await env.bare()[operation]();
+        expect(env.wakeLock.switches).toEqual(switches);
+      },
+    );
+  });
+});
