@@ -109,7 +109,7 @@ class SimulatedInterstitial implements PlatformInterstitial {
     close.textContent = '✕ Close';
     close.setAttribute('aria-label', 'Close advertisement');
     close.style.cssText =
-      'position:absolute;top:12px;right:12px;min-width:48px;min-height:48px;border:0;border-radius:24px;background:#fff;color:#263238;font:inherit';
+      'position:absolute;top:12px;right:12px;min-width:48px;min-height:48px;padding:0 16px;border:0;border-radius:24px;background:#fff;color:#263238;font:inherit';
     close.addEventListener('click', () => {
       overlay.remove();
       this.overlay = null;
