@@ -6,7 +6,8 @@ function parseDraw(json: unknown, index: number): ThreeDResult {
   try {
     return { result: optionalText(json, 'result'), date: requiredText(json, 'date') };
   } catch (error) {
-    if (error instanceof TypeError) throw new TypeError(`3D history, draw ${index}: ${error.message}`, { cause: error });
+    if (error instanceof TypeError)
+      throw new TypeError(`3D history, draw ${index}: ${error.message}`, { cause: error });
     throw error;
   }
 }

@@ -40,7 +40,8 @@ export function parseTwoDHistory(json: unknown): TwoDResultData[] {
     try {
       return parseTwoDDay(day);
     } catch (error) {
-      if (error instanceof TypeError) throw new TypeError(`2D history, day ${index}: ${error.message}`, { cause: error });
+      if (error instanceof TypeError)
+        throw new TypeError(`2D history, day ${index}: ${error.message}`, { cause: error });
       throw error;
     }
   });

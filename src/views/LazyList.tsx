@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './LazyList.css';
 
 export type RowKey = string | number;
@@ -98,9 +108,55 @@ const OVERSCAN = 600;
 // The thumb fades this long after the last scroll, like a phone's scroll bar.
 const THUMB_LINGER_MS = 800;
 
+// The rows are laid out again each time the scroll position crosses a step of this size.
+const BAND_STEP = 120;
+
+const bandTop = (scrollTop: number) => Math.floor(scrollTop / BAND_STEP) * BAND_STEP;
+
 interface Viewport {
+  /** The scroll position rounded down to a band step. */
   readonly top: number;
   readonly height: number;
+}
+
+/** The thumb of the scroll bar: it follows the host's scroll position and fades when scrolling stops. */
+function ScrollBar({
+  hostRef,
+  viewport,
+  content,
+}: {
+  hostRef: RefObject<HTMLDivElement | null>;
+  viewport: number;
+  content: number;
+}) {
+  const [scrollTop, setScrollTop] = useState(0);
+  const [scrolling, setScrolling] = useState(false);
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    let linger: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      setScrollTop(host.scrollTop);
+      setScrolling(true);
+      if (linger !== null) clearTimeout(linger);
+      linger = setTimeout(() => setScrolling(false), THUMB_LINGER_MS);
+    };
+    host.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      host.removeEventListener('scroll', onScroll);
+      if (linger !== null) clearTimeout(linger);
+    };
+  }, [hostRef]);
+  const thumb = scrollThumb(scrollTop, viewport, content);
+  if (!thumb) return null;
+  return (
+    <div
+      className={scrolling ? 'vk-lazy-list__thumb vk-lazy-list__thumb--shown' : 'vk-lazy-list__thumb'}
+      style={{ transform: `translateY(${thumb.top}px)`, height: thumb.height }}
+      aria-hidden
+      data-testid="scroll-thumb"
+    />
+  );
 }
 
 type Observe = (element: HTMLDivElement) => () => void;
@@ -156,9 +212,9 @@ export function LazyList<T>({
 }: LazyListProps<T>) {
   const { top: padTop = 0, bottom: padBottom = 0, left: padLeft = 0, right: padRight = 0 } = spacing;
   const hostRef = useRef<HTMLDivElement>(null);
+  // The rows follow the scroll position in steps; the scroll bar follows it exactly.
   const [viewport, setViewport] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [scrolling, setScrolling] = useState(false);
 
   const keys = useMemo(() => items.map((item, i) => String(rowKey(item, i))), [items, rowKey]);
   const layout = useMemo(
@@ -186,7 +242,7 @@ export function LazyList<T>({
     const host = hostRef.current;
     if (!host) return;
     const sizeObserver = new ResizeObserver(() =>
-      setViewport({ top: host.scrollTop, height: host.clientHeight }),
+      setViewport({ top: bandTop(host.scrollTop), height: host.clientHeight }),
     );
     sizeObserver.observe(host);
     return () => {
@@ -210,20 +266,12 @@ export function LazyList<T>({
     if (Math.abs(shift) >= 0.5) host.scrollTop += shift;
   }, [keys, layout, padTop]);
 
-  const lingerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (lingerTimer.current !== null) clearTimeout(lingerTimer.current);
-    },
-    [],
-  );
   const onScroll = () => {
     const host = hostRef.current;
     if (!host) return;
-    setViewport({ top: host.scrollTop, height: host.clientHeight });
-    setScrolling(true);
-    if (lingerTimer.current !== null) clearTimeout(lingerTimer.current);
-    lingerTimer.current = setTimeout(() => setScrolling(false), THUMB_LINGER_MS);
+    const top = bandTop(host.scrollTop);
+    const height = host.clientHeight;
+    if (top !== viewport.top || height !== viewport.height) setViewport({ top, height });
   };
 
   const total = layout.offsets[items.length]!;
@@ -247,13 +295,8 @@ export function LazyList<T>({
       />,
     );
   }
-  const thumb = scrollThumb(viewport.top, viewport.height, contentHeight);
-  const classes = ['vk-lazy-list'];
-  if (className) classes.push(className);
-  if (scrolling) classes.push('vk-lazy-list--scrolling');
-
   return (
-    <div className={classes.join(' ')}>
+    <div className={className ? `vk-lazy-list ${className}` : 'vk-lazy-list'}>
       <div ref={hostRef} className="vk-lazy-list__viewport ion-content-scroll-host" onScroll={onScroll}>
         <div className="vk-lazy-list__canvas" style={{ height: contentHeight }} data-rows={items.length}>
           <div className="vk-lazy-list__rows" style={{ left: padLeft, right: padRight }}>
@@ -261,14 +304,7 @@ export function LazyList<T>({
           </div>
         </div>
       </div>
-      {thumb ? (
-        <div
-          className="vk-lazy-list__thumb"
-          style={{ top: thumb.top, height: thumb.height }}
-          aria-hidden
-          data-testid="scroll-thumb"
-        />
-      ) : null}
+      <ScrollBar hostRef={hostRef} viewport={viewport.height} content={contentHeight} />
     </div>
   );
 }

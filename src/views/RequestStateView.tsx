@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { describeError } from '../platform/logger';
 import type { Logger } from '../platform/types';
 import './RequestStateView.css';
@@ -57,8 +57,9 @@ export interface RequestStateViewProps<T> {
   onRefresh: () => void;
   /** Shown for an empty list; without it an empty list is drawn as an empty list. */
   emptyText?: string;
-  /** Extra class of the box the states are drawn in (it fills its container). */
+  /** Extra class and style of the box the states are drawn in (it fills the content by default). */
   className?: string;
+  style?: CSSProperties;
   /** The list, drawn when the request is done. It must be its own scroll host (`LazyList`). */
   children: (items: readonly T[]) => ReactNode;
 }
@@ -81,6 +82,7 @@ export function RequestStateView<T>({
   onRefresh,
   emptyText,
   className,
+  style,
   children,
 }: RequestStateViewProps<T>) {
   const state = useRequestState(request);
@@ -109,7 +111,11 @@ export function RequestStateView<T>({
       <IonRefresher key={showsList ? 'list' : 'message'} slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className={className ? `vk-request-state ${className}` : 'vk-request-state'} data-state={state.status}>
+      <div
+        className={className ? `vk-request-state ${className}` : 'vk-request-state'}
+        style={style}
+        data-state={state.status}
+      >
         {body}
       </div>
     </>

@@ -10,7 +10,8 @@ function parseHoliday(json: unknown, index: number): Holiday {
     requiredText(json, 'year');
     return { date, content };
   } catch (error) {
-    if (error instanceof TypeError) throw new TypeError(`Holidays, entry ${index}: ${error.message}`, { cause: error });
+    if (error instanceof TypeError)
+      throw new TypeError(`Holidays, entry ${index}: ${error.message}`, { cause: error });
     throw error;
   }
 }

@@ -1,0 +1,60 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { useApp } from '../app/AppContext';
+import { ApiClient } from '../net/ApiClient';
+import { createLogger } from '../platform/logger';
+import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';
+import { BannerView } from '../services/ads/BannerView';
+import { useBanner } from '../services/ads/useBanner';
+import { AppBar } from '../views/AppBar';
+import { horizontalInset, useScreenWidth } from '../views/horizontalInset';
+import { LazyList } from '../views/LazyList';
+import { RequestStateView, TrackedRequest } from '../views/RequestStateView';
+import { listBottomSpacing } from './listSpacing';
+import type { ThreeDResult } from './ThreeDResult';
+import { THREE_D_ROW_ESTIMATE, ThreeDResultRow } from './ThreeDResultRow';
+import { ThreeDRepository } from './ThreeDRepository';
+import './results.css';
+
+const log = createLogger('ThreeDResultsPage');
+
+const drawKey = (draw: ThreeDResult, index: number) => `${index}:${draw.date}`;
+const estimateDraw = () => THREE_D_ROW_ESTIMATE;
+const renderDraw = (draw: ThreeDResult) => <ThreeDResultRow draw={draw} />;
+
+/** The 3D history in the service's order; pulling down reloads it. */
+export function ThreeDResultsPage() {
+  const { registry, platform } = useApp();
+  const [repository] = useState(() => new ThreeDRepository(registry.find(ApiClient), platform.worker));
+  const [listRequest, setListRequest] = useState(() => new TrackedRequest(repository.fetchAll(), log));
+  const { banner, bannerLoaded } = useBanner('fresh', { size: MEDIUM_RECTANGLE, unit: 'large' });
+  const inset = horizontalInset(useScreenWidth());
+
+  const refresh = useCallback(
+    () => setListRequest(new TrackedRequest(repository.fetchAll(), log)),
+    [repository],
+  );
+
+  return (
+    <>
+      <AppBar title="3D results" />
+      <IonContent className="vk-history vk-three-d" scrollY={false}>
+        <RequestStateView request={listRequest} onRefresh={refresh}>
+          {(draws) => (
+            <LazyList
+              className="vk-history-list"
+              items={draws}
+              rowKey={drawKey}
+              estimateHeight={estimateDraw}
+              renderRow={renderDraw}
+              spacing={{ left: inset, right: inset, bottom: listBottomSpacing(banner) }}
+            />
+          )}
+        </RequestStateView>
+        <div className="vk-history__banner">
+          {bannerLoaded && banner ? <BannerView banner={banner} /> : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}

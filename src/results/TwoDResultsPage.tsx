@@ -1,0 +1,148 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApp } from '../app/AppContext';
+import { ApiClient } from '../net/ApiClient';
+import { createLogger, describeError } from '../platform/logger';
+import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';
+import { BannerView } from '../services/ads/BannerView';
+import { useBanner } from '../services/ads/useBanner';
+import { AppBar } from '../views/AppBar';
+import { Icon } from '../views/Icon';
+import { Icons } from '../views/icons';
+import { LazyList } from '../views/LazyList';
+import { RequestStateView, TrackedRequest } from '../views/RequestStateView';
+import { DatePickerDialog } from './DatePickerDialog';
+import { DayCard, dayCardHeightEstimate } from './DayCard';
+import { listBottomSpacing } from './listSpacing';
+import { NoResultView } from './NoResultView';
+import { formatIsoDate, pickerDatesFrom, type CalendarDate, type PickerDates } from './pickerDates';
+import type { TwoDResult } from './TwoDResult';
+import { TwoDRepository } from './TwoDRepository';
+import './results.css';
+
+const log = createLogger('TwoDResultsPage');
+
+interface SearchState {
+  /** True while the page shows the searched day instead of the list. */
+  readonly showingDate: boolean;
+  readonly selectedResult: TwoDResult | null;
+}
+
+const LIST_MODE: SearchState = { showingDate: false, selectedResult: null };
+
+const dayKey = (result: TwoDResult, index: number) => `${index}:${result.date}`;
+
+/** Row 0 is the newest day: each time it is built it sets the date picker's range. */
+function NewestDayRow({ result, onBuilt }: { result: TwoDResult; onBuilt: (result: TwoDResult) => void }) {
+  useEffect(() => onBuilt(result));
+  return <DayCard result={result} />;
+}
+
+/** The 2D history, newest day first, with a search by date. */
+export function TwoDResultsPage() {
+  const { registry, platform, navigation } = useApp();
+  const [repository] = useState(() => new TwoDRepository(registry.find(ApiClient), platform.worker));
+  const [listRequest, setListRequest] = useState(() => new TrackedRequest(repository.fetchAll(), log));
+  const [search, setSearch] = useState<SearchState>(LIST_MODE);
+  // Unset until row 0 has been built; the search button does nothing before.
+  const pickerDates = useRef<PickerDates | null>(null);
+  // Only the latest search may change the page: an older answer arriving late is dropped.
+  const searchRun = useRef(0);
+  const { banner, bannerLoaded } = useBanner('once', { size: MEDIUM_RECTANGLE, unit: 'large' });
+
+  const refresh = useCallback(
+    () => setListRequest(new TrackedRequest(repository.fetchAll(), log)),
+    [repository],
+  );
+
+  const onNewestDayBuilt = useCallback((result: TwoDResult) => {
+    const dates = pickerDatesFrom(result.date);
+    if (dates) pickerDates.current = dates;
+    else
+      log.error(`The newest day's date "${result.date}" is not an ISO 8601 date; the picker keeps its range`);
+  }, []);
+
+  const renderRow = useCallback(
+    (result: TwoDResult, index: number) =>
+      index === 0 ? <NewestDayRow result={result} onBuilt={onNewestDayBuilt} /> : <DayCard result={result} />,
+    [onNewestDayBuilt],
+  );
+
+  const searchByDate = async () => {
+    const dates = pickerDates.current;
+    if (!dates) return;
+    const run = ++searchRun.current;
+    const picked = await navigation.showDialog<CalendarDate>(() => (
+      <DatePickerDialog dates={dates} onClose={(date) => navigation.back(date)} />
+    ));
+    if (run !== searchRun.current) return;
+    if (!picked) {
+      setSearch(LIST_MODE);
+      return;
+    }
+    // The next search opens at the picked day (until row 0 is built again).
+    if (pickerDates.current) pickerDates.current = { ...pickerDates.current, initialDate: picked };
+    const dateText = formatIsoDate(picked);
+    log.info(`Searching the 2D results of ${dateText}`);
+    try {
+      const result = await repository.fetchByDate(dateText);
+      if (run !== searchRun.current) return;
+      // A day without its 4:30 PM result has no card to show.
+      setSearch({ showingDate: true, selectedResult: result.finalOut ? result : null });
+    } catch (error) {
+      // The page keeps what it shows.
+      log.error(`2D results of ${dateText}: ${describeError(error)}`);
+    }
+  };
+
+  let content;
+  if (!search.showingDate) {
+    content = (
+      <RequestStateView request={listRequest} onRefresh={refresh}>
+        {(days) => (
+          <LazyList
+            className="vk-history-list"
+            items={days}
+            rowKey={dayKey}
+            estimateHeight={dayCardHeightEstimate}
+            renderRow={renderRow}
+            spacing={{ bottom: listBottomSpacing(banner) }}
+          />
+        )}
+      </RequestStateView>
+    );
+  } else if (search.selectedResult) {
+    content = (
+      <div className="vk-searched-day">
+        <DayCard result={search.selectedResult} />
+      </div>
+    );
+  } else {
+    content = <NoResultView />;
+  }
+
+  return (
+    <>
+      <AppBar
+        title="2D results"
+        actions={
+          <IonButton
+            className="vk-action"
+            aria-label="Search by date"
+            onClick={() => {
+              void searchByDate();
+            }}
+          >
+            <Icon icon={Icons.search} />
+          </IonButton>
+        }
+      />
+      <IonContent className="vk-history vk-two-d" scrollY={false}>
+        {content}
+        <div className="vk-history__banner">
+          {bannerLoaded && banner ? <BannerView banner={banner} /> : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}
