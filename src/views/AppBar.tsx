@@ -3,31 +3,39 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useApp } from '../app/AppContext';
 
-/** The primary-coloured app bar with the usual back button above the bottom page. */
-export function AppBar({
-  title,
-  actions,
-  showBack,
-}: {
+export interface AppToolbarProps {
   title: ReactNode;
   actions?: ReactNode;
+  /** The usual back button; shown above the bottom page when not given. */
   showBack?: boolean;
-}) {
+  className?: string;
+  'data-testid'?: string;
+}
+
+/** The primary-coloured toolbar: back button, title, actions. */
+export function AppToolbar({ title, actions, showBack, className, 'data-testid': testId }: AppToolbarProps) {
   const { navigation } = useApp();
   const back = showBack ?? navigation.entries.length > 1;
   return (
+    <IonToolbar color="primary" className={className} data-testid={testId}>
+      {back ? (
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => navigation.back()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+      ) : null}
+      <IonTitle>{title}</IonTitle>
+      {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+    </IonToolbar>
+  );
+}
+
+/** A page's app bar, fixed above its content. */
+export function AppBar(props: Omit<AppToolbarProps, 'className' | 'data-testid'>) {
+  return (
     <IonHeader className="vk-app-bar">
-      <IonToolbar color="primary">
-        {back ? (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        ) : null}
-        <IonTitle>{title}</IonTitle>
-        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
-      </IonToolbar>
+      <AppToolbar {...props} />
     </IonHeader>
   );
 }
