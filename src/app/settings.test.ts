@@ -81,6 +81,26 @@ describe('readSettings', () => {
     );
   });
 
+  it.each([
+    'VELKARI_REST_BASE_URL',
+    'VELKARI_LOTTERY_CHECK_URL',
+    'VELKARI_PRIVACY_POLICY_URL',
+    'VELKARI_PROBE_HOST',
+  ])('requires %s in a phone build, which shares no origin with its services', (key) => {
+    const phone: RawSettings = {
+      ...demo,
+      VELKARI_DEVICE: 'native',
+      VELKARI_REST_BASE_URL: 'https://rest.example.net',
+      VELKARI_LOTTERY_CHECK_URL: 'https://lottery.example.net/velkari/io-th-htee.php',
+      VELKARI_PRIVACY_POLICY_URL: 'https://site.example.net/velkari/site/privacy-policy.html',
+      VELKARI_PROBE_HOST: 'probe.example.net',
+    };
+    expect(readSettings(phone, 'https://localhost').restBaseUrl).toBe('https://rest.example.net');
+    const error = failure({ ...phone, [key]: '' });
+    expect(error.message).toContain(key);
+    expectNoToken(error);
+  });
+
   it('leaves the cloud options out when the build supplies none', () => {
     const raw: Record<string, string | boolean | undefined> = { ...demo };
     for (const key of Object.keys(raw)) if (key.startsWith('VELKARI_CLOUD_')) delete raw[key];

@@ -57,7 +57,9 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
   if (device !== 'native' && device !== 'simulated') {
     throw new SettingsError('The build setting VELKARI_DEVICE must be "native" or "simulated"');
   }
-  const base = text(raw, 'VELKARI_REST_BASE_URL', origin);
+  // Only the browser build shares an origin with its backend; a phone build names every address.
+  const sameOrigin = (fallback: string): string | undefined => (device === 'simulated' ? fallback : undefined);
+  const base = text(raw, 'VELKARI_REST_BASE_URL', sameOrigin(origin));
   const restBaseUrl = new URL(address(base, origin, 'VELKARI_REST_BASE_URL')).origin;
   const cloudKeys = {
     apiKey: 'VELKARI_CLOUD_API_KEY',
@@ -78,14 +80,14 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
         storageBucket: text(raw, cloudKeys.storageBucket),
       }
     : null;
-  const probeHost = text(raw, 'VELKARI_PROBE_HOST', '');
+  const probeHost = text(raw, 'VELKARI_PROBE_HOST', sameOrigin(''));
   return {
     device,
     restBaseUrl,
     restAccessToken: text(raw, 'VELKARI_REST_ACCESS_TOKEN'),
     androidCloudOptions,
     lotteryCheckUrl: address(
-      text(raw, 'VELKARI_LOTTERY_CHECK_URL', '/velkari/io-th-htee.php'),
+      text(raw, 'VELKARI_LOTTERY_CHECK_URL', sameOrigin('/velkari/io-th-htee.php')),
       origin,
       'VELKARI_LOTTERY_CHECK_URL',
     ),
@@ -98,7 +100,7 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
     },
     probeUrl: address(probeHost === '' ? '/probe' : `https://${probeHost}/`, origin, 'VELKARI_PROBE_HOST'),
     privacyPolicyUrl: address(
-      text(raw, 'VELKARI_PRIVACY_POLICY_URL', '/velkari/site/privacy-policy.html'),
+      text(raw, 'VELKARI_PRIVACY_POLICY_URL', sameOrigin('/velkari/site/privacy-policy.html')),
       origin,
       'VELKARI_PRIVACY_POLICY_URL',
     ),
