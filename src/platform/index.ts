@@ -21,5 +21,5 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
     settings.device === 'native'
       ? (await import('./native/nativePlatform')).createNativePlatform(settings)
       : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(settings);
-  return { ...platform, identity: platform.identity, packageInfo: cachedPackageInfo(platform.packageInfo) };
+  return { ...platform, packageInfo: cachedPackageInfo(platform.packageInfo) };
 }

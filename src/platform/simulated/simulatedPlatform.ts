@@ -103,9 +103,7 @@ export function createSimulatedPlatform(settings: Settings, query = window.locat
   return {
     kind: 'simulated',
     worker: createWebBackgroundWorker(),
-    get identity() {
-      return { os: device.os };
-    },
+    identity: { os: device.os },
     http,
     ticks: createTickSource(),
     packageInfo: { versionName: async () => device.versionName },
