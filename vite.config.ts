@@ -15,8 +15,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
-      // Ionic and React make one ~500 kB (145 kB gzip) start-up chunk; pages load with it.
-      chunkSizeWarningLimit: 600,
+      // Ionic (its proxies come as one module) and React make one ~660 kB (185 kB gzip) chunk.
+      chunkSizeWarningLimit: 700,
       rolldownOptions: {
         // Rolldown ignores the nested sideEffects flag of Ionic's component folder,
         // which would pull every Ionic component into the bundle.

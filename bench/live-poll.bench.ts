@@ -108,4 +108,4 @@ async function run(throttle: number): Promise<void> {
   }
 }
 
-for (const throttle of [1, 4]) await run(throttle);
+for (const throttle of (process.env.THROTTLE ?? '1,4').split(',').map(Number)) await run(throttle);

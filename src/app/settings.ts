@@ -58,7 +58,8 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
     throw new SettingsError('The build setting VELKARI_DEVICE must be "native" or "simulated"');
   }
   // Only the browser build shares an origin with its backend; a phone build names every address.
-  const sameOrigin = (fallback: string): string | undefined => (device === 'simulated' ? fallback : undefined);
+  const sameOrigin = (fallback: string): string | undefined =>
+    device === 'simulated' ? fallback : undefined;
   const base = text(raw, 'VELKARI_REST_BASE_URL', sameOrigin(origin));
   const restBaseUrl = new URL(address(base, origin, 'VELKARI_REST_BASE_URL')).origin;
   const cloudKeys = {
