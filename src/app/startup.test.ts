@@ -140,6 +140,7 @@ const FULL_START = [
   'ads.initialize done',
   'orientation.lockPortrait',
   'orientation.lockPortrait done',
+  'bind view system',
   'show root app',
 ];
 

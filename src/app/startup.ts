@@ -47,5 +47,7 @@ export async function runStartup(
   await initServices(registry, platform, settings);
   await platform.ads.initialize();
   await platform.orientation.lockPortrait();
+  // Binding again is a no-op when already bound; the root view needs a bound view system.
+  steps.bindViewSystem();
   steps.showRootApp();
 }
