@@ -17,7 +17,10 @@ export interface Harness {
   requests(): Promise<string[]>;
   clearRequests(): Promise<void>;
   /** Opens the app on a phone-sized touch screen; `query` sets up the simulated device. */
-  openApp(query?: string): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(
+    query?: string,
+    viewport?: { width: number; height: number },
+  ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -58,9 +61,9 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
     async clearRequests() {
       await control('requests', undefined, 'DELETE');
     },
-    async openApp(query = 'animations=off') {
+    async openApp(query = 'animations=off', viewport = PHONE) {
       const context = await browser.newContext({
-        viewport: PHONE,
+        viewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

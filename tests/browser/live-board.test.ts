@@ -234,6 +234,24 @@ describe('the home banner', () => {
   });
 });
 
+describe('the slot column', () => {
+  it.each([
+    [360, 10],
+    [600, 10],
+    [800, 80],
+    [1000, 250],
+  ])('on a %d px wide screen has %d px of spacing left and right', async (width, inset) => {
+    const { page, context } = await h.openApp(NO_ADS, { width, height: 900 });
+    await onHome(page);
+    const padding = await visible(page, '.vk-home-slot-column').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.paddingLeft, style.paddingRight];
+    });
+    expect(padding).toEqual([`${inset}px`, `${inset}px`]);
+    await context.close();
+  });
+});
+
 describe('app bar', () => {
   it('opens the privacy policy from the overflow menu in a frame that runs no scripts, with no interstitial', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=50');
