@@ -5,6 +5,7 @@ const steps: string[][] = [
   ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'],
   ['--import', 'tsx', 'bench/myanmar-text.bench.ts'],
   ['--import', 'tsx', 'bench/live-poll.bench.ts'],
+  ['--import', 'tsx', 'bench/startup.bench.ts'],
 ];
 for (const args of steps) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit' });

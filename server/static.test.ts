@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest, startTestServer } from './testHttp.ts';
 import type { TestClient } from './testHttp.ts';
@@ -57,10 +59,52 @@ describe('static files', () => {
   });
 
   it('HEAD gives the headers without the body', async () => {
-    const res = await c.call('/assets/index-Ab12Cd.js', { token: null, method: 'HEAD' });
+    // A client that asks for no compression gets the file's own length.
+    const res = await rawRequest(c.server.url, '/assets/index-Ab12Cd.js', { method: 'HEAD' });
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-length')).toBe('15');
-    expect(await res.text()).toBe('');
+    expect(res.headers['content-length']).toBe('15');
+    expect(res.body).toBe('');
+  });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'gzip'],
+    ['deflate', undefined],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding %j sends text assets with encoding %s', async (accept, encoding) => {
+    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const url = new URL(c.server.url);
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/assets/index-Ab12Cd.js',
+          headers: { 'accept-encoding': accept },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+          response.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const text = (encoding === 'gzip' ? gunzipSync(res.body) : res.body).toString('utf8');
+    expect(text).toBe('console.log(1);');
+  });
+
+  it('never compresses binary assets', async () => {
+    const res = await rawRequest(c.server.url, '/assets/icons-Zz9.woff2', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('wOF2');
   });
 
   it.each(['/home', '/thai-lottery', '/privacy-policy', '/deep/link/path'])(

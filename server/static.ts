@@ -1,8 +1,12 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipBytes = promisify(gzip);
 
 /**
  * Serves the built app from one directory. Paths are decoded once and checked
@@ -114,19 +118,63 @@ export function safeRelativePath(rawPath: string): string | null {
   return segments.filter((s) => s !== '').join('/');
 }
 
+// Text assets are sent gzipped to clients that accept it: the app's script is ~660 kB raw and
+// ~185 kB compressed, which is what a slow phone network feels. Compressed bodies are kept, keyed
+// by file, size and modification time, so each is compressed once.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+const compressed = new Map<string, Promise<Buffer>>();
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding'];
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const refused = params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
+    return coding === 'gzip' && !refused;
+  });
+}
+
+async function gzipped(file: string): Promise<Buffer> {
+  const info = await stat(file);
+  const key = `${file}:${info.size}:${info.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file).then((bytes) => gzipBytes(bytes, { level: 9 }));
+    body.catch(() => compressed.delete(key));
+    compressed.set(key, body);
+  }
+  return body;
+}
+
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   found: { file: string; size: number; cacheControl: string },
 ): Promise<void> {
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(found.file),
-    'Content-Length': found.size,
+  const contentType = contentTypeOf(found.file);
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentType,
     'Cache-Control': found.cacheControl,
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (COMPRESSIBLE.test(contentType)) headers.Vary = 'Accept-Encoding';
+  let body: Buffer | null = null;
+  if (COMPRESSIBLE.test(contentType) && acceptsGzip(req)) {
+    try {
+      body = await gzipped(found.file);
+      headers['Content-Encoding'] = 'gzip';
+    } catch {
+      body = null;
+    }
+  }
+  headers['Content-Length'] = body ? body.length : found.size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (body) {
+    res.end(body);
     return;
   }
   try {
