@@ -107,10 +107,6 @@ export class Navigation {
     return this.reported ? { current: this.reportCurrent, previous: this.reportPrevious } : null;
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   subscribe(listener: StackListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -40,10 +40,6 @@ export class Observable<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-
-  get observerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** Rebuilds the calling view whenever the observable notifies. */

@@ -16,8 +16,6 @@ const consoleSink: Sink = (line) => {
 };
 
 let sinks: Sink[] = [consoleSink];
-const recent: LogLine[] = [];
-const RECENT_LIMIT = 200;
 
 /** Routes debug lines somewhere else (tests collect them; the console is the default). */
 export function setLogSinks(next: Sink[]): void {
@@ -28,15 +26,8 @@ export function resetLogSinks(): void {
   sinks = [consoleSink];
 }
 
-/** The last lines written, newest last; a bounded ring kept for diagnosis. */
-export function recentLogLines(): readonly LogLine[] {
-  return recent;
-}
-
 function write(level: LogLevel, source: string, message: string): void {
   const line: LogLine = { level, source, message, at: Date.now() };
-  recent.push(line);
-  if (recent.length > RECENT_LIMIT) recent.splice(0, recent.length - RECENT_LIMIT);
   for (const sink of sinks) sink(line);
 }
 
