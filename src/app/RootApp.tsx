@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { AppContext, type AppServices } from './AppContext';
-import { StackNavigator, type PageTable } from './StackNavigator';
-import { connectBackChannel } from './backChannel';
+import { AppContext, type AppServices } from '../core/AppContext';
+import { StackNavigator, type PageTable } from '../core/StackNavigator';
+import { connectBackChannel } from '../core/backChannel';
 
 export const APP_TITLE = 'Velkari';
 

@@ -4,14 +4,14 @@ import { createPlatform } from '../platform';
 import { createLogger, describeError } from '../platform/logger';
 import { AdService } from '../services/ads/AdService';
 import { createMyanmarText } from '../text/MyanmarText';
-import type { AppServices } from './AppContext';
-import { Navigation } from './navigation';
-import { Registry } from './registry';
+import type { AppServices } from '../core/AppContext';
+import { Navigation } from '../core/navigation';
+import { Registry } from '../core/registry';
 import { RootApp } from './RootApp';
 import { INITIAL_ROUTE, routeTable } from './routes';
-import { buildSettings } from './settings';
+import { buildSettings } from '../core/settings';
 import { runStartup } from './startup';
-import './theme';
+import '../core/theme';
 
 const log = createLogger('main');
 

@@ -8,8 +8,8 @@ import { SplashPage } from '../pages/SplashPage';
 import { ThreeDResultsPage } from '../results/ThreeDResultsPage';
 import { TwoDResultsPage } from '../results/TwoDResultsPage';
 import { PrivacyPolicyPage } from '../services/PrivacyPolicyPage';
-import type { AppServices } from './AppContext';
-import type { RouteDefinition } from './navigation';
+import type { AppServices } from '../core/AppContext';
+import type { RouteDefinition } from '../core/navigation';
 
 export interface AppRoute extends RouteDefinition {
   readonly page: ComponentType;

@@ -4,9 +4,9 @@ import { ApiClient } from '../net/ApiClient';
 import { createTickSource } from '../platform/ticks';
 import type { CloudOptions, HttpRequest, Platform, PlatformName } from '../platform/types';
 import { NotificationService } from '../services/NotificationService';
-import { UnsupportedError, cloudOptionsForCurrentPlatform } from './cloudOptions';
-import { Registry, type ServiceType } from './registry';
-import type { Settings } from './settings';
+import { UnsupportedError, cloudOptionsForCurrentPlatform } from '../core/cloudOptions';
+import { Registry, type ServiceType } from '../core/registry';
+import type { Settings } from '../core/settings';
 import { initServices, runStartup, type StartupSteps } from './startup';
 
 const ANDROID_OPTIONS: CloudOptions = {

@@ -2,9 +2,9 @@ import { ApiClient } from '../net/ApiClient';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { NotificationService } from '../services/NotificationService';
 import type { CloudOptions, Platform } from '../platform/types';
-import { cloudOptionsForCurrentPlatform } from './cloudOptions';
-import type { Registry } from './registry';
-import type { Settings } from './settings';
+import { cloudOptionsForCurrentPlatform } from '../core/cloudOptions';
+import type { Registry } from '../core/registry';
+import type { Settings } from '../core/settings';
 
 /** Creates and registers the three long-lived services, in this order. */
 export async function initServices(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../app/registry';
+import { Registry } from '../core/registry';
 import { createTickSource } from '../platform/ticks';
 import type { AdSize, AppLifecycle, AppLifecycleState, Logger, WakeLock } from '../platform/types';
 import type { AdService, Banner } from '../services/ads/AdService';

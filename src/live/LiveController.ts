@@ -1,6 +1,6 @@
-import type { Navigation } from '../app/navigation';
-import { Observable } from '../app/observable';
-import type { Registry, RegistryController } from '../app/registry';
+import type { Navigation } from '../core/navigation';
+import { Observable } from '../core/observable';
+import type { Registry, RegistryController } from '../core/registry';
 import { createLogger, describeError } from '../platform/logger';
 import type { AppLifecycleState, Logger, Platform, TickSubscription } from '../platform/types';
 import type { AdService, Banner } from '../services/ads/AdService';

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useState } from 'react';
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 import { TALL_BANNER } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
 import { useBanner } from '../services/ads/useBanner';

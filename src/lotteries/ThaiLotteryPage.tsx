@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
 import { CAPTION_SUFFIX, NO_PRIZE_TEXT, SEARCH_HINT, THAI_LOTTERY_LABEL, forDisplay } from './labels';

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
-import { useApp } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useApp } from '../core/AppContext';
+import { useObservable } from '../core/observable';
 import { CurvedHeaderClip } from '../live/views/CurvedHeaderClip';
 import { HomeSlotColumn } from '../live/views/HomeSlotColumn';
 import { LiveBoard } from '../live/views/LiveBoard';

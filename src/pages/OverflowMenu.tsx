@@ -1,4 +1,4 @@
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 
 export interface OverflowEntry {
   readonly label: string;

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useApp } from '../core/AppContext';
+import { useObservable } from '../core/observable';
 import { SplashController } from '../services/splash/SplashController';
 import { createSplashController } from '../services/splash/createSplashController';
 import { splashScales } from './splashIndicator';

@@ -1,4 +1,4 @@
-import type { Registry } from '../app/registry';
+import type { Registry } from '../core/registry';
 import { LiveController } from '../live/LiveController';
 
 let homeController: LiveController | null = null;

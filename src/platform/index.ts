@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from '../core/settings';
 import type { PackageInfo, Platform } from './types';
 
 /** Reads the version name from the platform once per process; every caller shares the answer. */

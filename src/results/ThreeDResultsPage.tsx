@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 import { ApiClient } from '../net/ApiClient';
 import { createLogger } from '../platform/logger';
 import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';

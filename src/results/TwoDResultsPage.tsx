@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 import { ApiClient } from '../net/ApiClient';
 import { createLogger, describeError } from '../platform/logger';
 import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';

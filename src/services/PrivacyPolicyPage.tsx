@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 import { AppBar } from '../views/AppBar';
 import '../pages/pages.css';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useApp } from '../app/AppContext';
+import { useApp } from '../core/AppContext';
 
 export interface AppToolbarProps {
   title: ReactNode;

@@ -1,4 +1,4 @@
-import { useObservable, type Observable } from '../../app/observable';
+import { useObservable, type Observable } from '../../core/observable';
 import type { LiveInfo } from '../LiveInfo';
 import { SetValueSlotCard } from '../../views/SetValueSlotCard';
 import { ModernInternetSlotCard } from '../../views/ModernInternetSlotCard';

@@ -1,4 +1,4 @@
-import { useObservable, type Observable } from '../../app/observable';
+import { useObservable, type Observable } from '../../core/observable';
 import type { LiveInfo } from '../LiveInfo';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';

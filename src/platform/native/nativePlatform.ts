@@ -6,7 +6,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { ScreenOrientation, OrientationType } from '@capawesome/capacitor-screen-orientation';
 import { AvailabilityStatus, CheckPlayServices } from '@timmedia/check-play-services';
 import { Capacitor } from '@capacitor/core';
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../core/settings';
 import { afterNextFrame } from '../browser';
 import { createTickSource } from '../ticks';
 import {

@@ -1,5 +1,5 @@
 import { measureDefaultFontWidth } from '../../text/fontMeasure';
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../core/settings';
 import {
   afterNextFrame,
   createHistoryBackNavigation,

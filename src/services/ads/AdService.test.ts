@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings, type Settings } from '../../app/settings';
-import { UnsupportedError } from '../../app/cloudOptions';
+import { readSettings, type Settings } from '../../core/settings';
+import { UnsupportedError } from '../../core/cloudOptions';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
 import type {
   AdSize,

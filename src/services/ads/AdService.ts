@@ -1,5 +1,5 @@
-import type { Settings } from '../../app/settings';
-import type { RouteReport } from '../../app/navigation';
+import type { Settings } from '../../core/settings';
+import type { RouteReport } from '../../core/navigation';
 import { createLogger, describeError } from '../../platform/logger';
 import type { AdSize, Platform, PlatformBanner, PlatformInterstitial } from '../../platform/types';
 import { bannerUnit, interstitialUnit, STANDARD_BANNER, type BannerUnitKind } from './adUnits';

@@ -1,5 +1,5 @@
-import type { Settings } from '../../app/settings';
-import { UnsupportedError } from '../../app/cloudOptions';
+import type { Settings } from '../../core/settings';
+import { UnsupportedError } from '../../core/cloudOptions';
 import type { AdSize, PlatformName } from '../../platform/types';
 
 export const IOS_SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/4339318960';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../core/AppContext';
 import { createLogger, describeError } from '../../platform/logger';
 import type { Banner } from './AdService';
 import {

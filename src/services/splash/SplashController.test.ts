@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../app/registry';
+import { Registry } from '../../core/registry';
 import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';

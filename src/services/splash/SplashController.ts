@@ -1,6 +1,6 @@
-import type { Navigation } from '../../app/navigation';
-import { Observable } from '../../app/observable';
-import type { Registry, RegistryController } from '../../app/registry';
+import type { Navigation } from '../../core/navigation';
+import { Observable } from '../../core/observable';
+import type { Registry, RegistryController } from '../../core/registry';
 import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';

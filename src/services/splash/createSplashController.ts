@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { AppServices } from '../../app/AppContext';
+import type { AppServices } from '../../core/AppContext';
 import { ConnectionProblemDialog } from './ConnectionProblemDialog';
 import { SplashController } from './SplashController';
 
