@@ -27,6 +27,29 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The lower layers know nothing of the pages and features built on them.
+    files: ['src/{core,net,text,platform}/**/*.{ts,tsx}'],
+    ignores: [
+      // The worker's job table names the feature parsers it runs (pure functions of decoded JSON).
+      'src/platform/worker/jobs.ts',
+      // The services every page shares include the ad service (a type only).
+      'src/core/AppContext.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/(.*/)?(app|pages|live|results|lotteries|community|services)(/|$)',
+              message: 'core/, net/, text/ and platform/ must not import the app, pages or feature folders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',

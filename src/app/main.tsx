@@ -11,7 +11,7 @@ import { RootApp } from './RootApp';
 import { INITIAL_ROUTE, routeTable } from './routes';
 import { buildSettings } from '../core/settings';
 import { runStartup } from './startup';
-import '../core/theme';
+import './theme';
 
 const log = createLogger('main');
 

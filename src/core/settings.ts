@@ -1,13 +1,11 @@
-import type { CloudOptions } from '../platform/types';
+import type { CloudOptions, PlatformSettings } from '../platform/types';
 
 /**
  * Deployment settings, supplied by the build (VELKARI_* variables; the
  * committed demo profile is .env.demo). Nothing here is read at run time from
  * files, the network or the user.
  */
-export interface Settings {
-  /** Which platform adapters the build uses: a real phone, or the simulated Android device. */
-  readonly device: 'native' | 'simulated';
+export interface Settings extends PlatformSettings {
   /** Origin of the REST service, no path, no trailing "/". */
   readonly restBaseUrl: string;
   /** Sent unchanged as "x-hack-key"; never logged or shown. */
@@ -22,12 +20,8 @@ export interface Settings {
     readonly portraitInterstitial: string;
     readonly landscapeInterstitial: string;
   };
-  /** Address that the connectivity probe requests. */
-  readonly probeUrl: string;
   readonly privacyPolicyUrl: string;
   readonly webUserAgent: string;
-  /** Version name of this build, used where the platform cannot report it. */
-  readonly buildVersionName: string;
 }
 
 export type RawSettings = Readonly<Record<string, string | boolean | undefined>>;

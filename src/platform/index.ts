@@ -1,5 +1,4 @@
-import type { Settings } from '../core/settings';
-import type { PackageInfo, Platform } from './types';
+import type { PackageInfo, Platform, PlatformSettings } from './types';
 
 /** Reads the version name from the platform once per process; every caller shares the answer. */
 export function cachedPackageInfo(source: PackageInfo): PackageInfo {
@@ -16,7 +15,7 @@ export function cachedPackageInfo(source: PackageInfo): PackageInfo {
 }
 
 /** Chooses the platform adapters once, at start-up. */
-export async function createPlatform(settings: Settings): Promise<Platform> {
+export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
   const platform =
     settings.device === 'native'
       ? (await import('./native/nativePlatform')).createNativePlatform(settings)

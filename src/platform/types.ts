@@ -7,6 +7,16 @@ import type { BackgroundWorker } from './worker/backgroundWorker';
  * talking to the demo backend). One is chosen once at start-up.
  */
 
+/** The deployment settings the adapters read; the app's settings carry them. */
+export interface PlatformSettings {
+  /** Which platform adapters the build uses: a real phone, or the simulated Android device. */
+  readonly device: 'native' | 'simulated';
+  /** Version name of this build, used where the platform cannot report it. */
+  readonly buildVersionName: string;
+  /** Address that the connectivity probe requests. */
+  readonly probeUrl: string;
+}
+
 export type PlatformName = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'fuchsia' | 'web';
 
 export interface PlatformIdentity {

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useApp } from '../core/AppContext';
 import { AppBar } from '../views/AppBar';
-import '../pages/pages.css';
+import './privacy.css';
 
 /**
  * The publisher's privacy policy in an embedded view. A frame sandboxed with

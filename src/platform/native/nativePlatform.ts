@@ -6,7 +6,6 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { ScreenOrientation, OrientationType } from '@capawesome/capacitor-screen-orientation';
 import { AvailabilityStatus, CheckPlayServices } from '@timmedia/check-play-services';
 import { Capacitor } from '@capacitor/core';
-import type { Settings } from '../../core/settings';
 import { afterNextFrame } from '../browser';
 import { createTickSource } from '../ticks';
 import {
@@ -16,6 +15,7 @@ import {
   type AppLifecycle,
   type HttpClient,
   type Platform,
+  type PlatformSettings,
   type PlatformName,
   type PlayServicesStatus,
 } from '../types';
@@ -92,7 +92,7 @@ function platformName(): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-export function createNativePlatform(settings: Settings): Platform {
+export function createNativePlatform(settings: PlatformSettings): Platform {
   const os = platformName();
   return {
     kind: 'native',

@@ -1,5 +1,4 @@
 import { measureDefaultFontWidth } from '../../text/fontMeasure';
-import type { Settings } from '../../core/settings';
 import {
   afterNextFrame,
   createHistoryBackNavigation,
@@ -15,6 +14,7 @@ import {
   type ConnectivityProbe,
   type HttpClient,
   type Platform,
+  type PlatformSettings,
   type PlayServices,
   type PushMessaging,
 } from '../types';
@@ -95,7 +95,7 @@ declare global {
   }
 }
 
-export function createSimulatedPlatform(settings: Settings, query = window.location.search): Platform {
+export function createSimulatedPlatform(settings: PlatformSettings, query = window.location.search): Platform {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
   window.velkariDevice = device;
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
