@@ -7,6 +7,9 @@ import { STANDARD_BANNER, type BannerUnitKind } from '../services/ads/adUnits';
 import { LiveController } from './LiveController';
 import { LiveInfo, type LiveInfoData, type SlotResultData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
+import { ApiClient } from '../net/ApiClient';
+import { createFetchHttpClient } from '../platform/fetchHttp';
+import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 
 // ---- fixtures -------------------------------------------------------------
 
@@ -392,8 +395,8 @@ describe('LiveController', () => {
   });
 
   describe('polling', () => {
-    it('refreshes once, then every 6 s counted from the end of the first refresh, without waiting for answers', async () => {
-      const { start, service } = setup();
+    it('refreshes once, then every 6 s counted from the end of the first refresh, one request at a time', async () => {
+      const { start, service, log } = setup();
       start();
       await settle();
       expect(service.requests).toHaveLength(1);
@@ -406,9 +409,90 @@ describe('LiveController', () => {
       expect(service.requests).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(service.requests).toHaveLength(2);
-      // Request 2 is still open; the next tick does not wait for it.
+      // Request 2 is still open: the next tick is skipped, and says so at information level.
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(service.requests).toHaveLength(2);
+      expect(log.lines.at(-1)).toEqual({ level: 'info', message: expect.stringContaining('skipped') });
+      service.answer(1, record('Closed', 'r1'));
+      await settle();
+      // The rhythm is kept: the tick after the answer sends the next request.
       await vi.advanceTimersByTimeAsync(6_000);
       expect(service.requests).toHaveLength(3);
+    });
+
+    it('gives up a request that never answers after 30 s and polls on in the 6 s rhythm', async () => {
+      const env = setup({ argument: record('Closed', 'route') });
+      const sent: number[] = [];
+      let open = 0;
+      let mostOpen = 0;
+      const neverAnswers: typeof fetch = (_url, init) => {
+        sent.push(Date.now());
+        mostOpen = Math.max(mostOpen, ++open);
+        return new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => {
+            open -= 1;
+            reject(new DOMException('aborted', 'AbortError'));
+          }),
+        );
+      };
+      const api = new ApiClient(
+        { baseUrl: 'https://rest.invalid', accessToken: 'token' },
+        createFetchHttpClient(neverAnswers),
+      );
+      const service = new LiveInfoService(new InProcessBackgroundWorker());
+      service.apiClient = api;
+      env.registry.remove(LiveInfoService);
+      env.registry.put(LiveInfoService, service);
+      const started = Date.now();
+      env.start();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(sent).toHaveLength(1);
+      expect(env.errors()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(env.errors()).toEqual([{ level: 'error', message: expect.stringContaining('30000') }]);
+      // Ticks from the end of the first refresh: 36 s, 42 s, ... each request skips the ticks it spans.
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(sent.map((at) => at - started)).toEqual([0, 36_000]);
+      const skipped = () =>
+        env.log.lines.filter((line) => line.level === 'info' && line.message.includes('skipped')).length;
+      // Over a minute of stalled answers: never two in flight, and only on the 6 s ticks.
+      await vi.advanceTimersByTimeAsync(60_000);
+      const offsets = sent.slice(1).map((at) => at - started - 30_000);
+      expect(offsets.length).toBeGreaterThanOrEqual(2);
+      for (const offset of offsets) expect(offset % 6_000).toBe(0);
+      expect(sent.length + skipped()).toBe(1 + (96_000 - 30_000) / 6_000);
+      expect(mostOpen).toBe(1);
+    });
+
+    it('marks a live board as reconnecting after 3 failed polls in a row, until the next good record', async () => {
+      const { controller, service } = await polling();
+      void controller.applyLiveInfo(record('Open(I)', 'live'));
+      await vi.advanceTimersByTimeAsync(400);
+      const failPoll = async (index: number) => {
+        await vi.advanceTimersByTimeAsync(6_000);
+        service.fail(index, new Error('Error During Communication: down'));
+        await settle();
+      };
+      await failPoll(1);
+      await failPoll(2);
+      expect(controller.polls.reconnecting.value).toBe(false);
+      await failPoll(3);
+      expect(controller.polls.reconnecting.value).toBe(true);
+      expect(controller.liveInfo.value.firstModern).toBe('live');
+      await vi.advanceTimersByTimeAsync(6_000);
+      service.answer(4, record('Open(I)', 'back'));
+      await settle();
+      expect(controller.polls.reconnecting.value).toBe(false);
+    });
+
+    it('leaves a closed board alone when polls fail', async () => {
+      const { controller, service } = await polling();
+      for (const index of [1, 2, 3, 4]) {
+        await vi.advanceTimersByTimeAsync(6_000);
+        service.fail(index, new Error('Error During Communication: down'));
+        await settle();
+      }
+      expect(controller.polls.reconnecting.value).toBe(false);
     });
 
     it('never starts a second poll once the ticks exist', async () => {
@@ -536,82 +620,7 @@ describe('LiveController', () => {
     });
   });
 
-  describe('overlapping refreshes answered out of order', () => {
-    type Step = { answer: number; with: LiveInfo } | { fail: number } | { wait: number };
-
-    it.each<{ case: string; steps: Step[]; shown: string[]; live: boolean }>([
-      {
-        case: 'in order: each answer shown in turn',
-        steps: [
-          { answer: 1, with: record('Closed', 'A') },
-          { answer: 2, with: record('Closed', 'B') },
-        ],
-        shown: ['A', 'B'],
-        live: false,
-      },
-      {
-        case: 'the newer first: the older answer is dropped',
-        steps: [
-          { answer: 2, with: record('Closed', 'B') },
-          { answer: 1, with: record('Closed', 'A') },
-        ],
-        shown: ['B'],
-        live: false,
-      },
-      {
-        case: 'the newer first and open: the older answer arriving in its blank is dropped',
-        steps: [
-          { answer: 2, with: record('Open(I)', 'B') },
-          { wait: 100 },
-          { answer: 1, with: record('Closed', 'A') },
-        ],
-        shown: ['r0', 'B'],
-        live: true,
-      },
-      {
-        case: 'the older open one still blanking when the newer arrives never comes back',
-        steps: [
-          { answer: 1, with: record('Open(I)', 'A') },
-          { wait: 100 },
-          { answer: 2, with: record('Closed', 'B') },
-        ],
-        shown: ['r0', 'B'],
-        live: false,
-      },
-      {
-        case: 'both open, the older first: only the newer is shown after the blanks',
-        steps: [
-          { answer: 1, with: record('Open(I)', 'A') },
-          { wait: 100 },
-          { answer: 2, with: record('Open(II)', 'B') },
-        ],
-        shown: ['r0', 'B'],
-        live: true,
-      },
-      {
-        case: 'a newer request that failed does not hold back the older answer',
-        steps: [{ fail: 2 }, { answer: 1, with: record('Closed', 'A') }],
-        shown: ['A'],
-        live: false,
-      },
-    ])('$case', async ({ steps, shown: expected, live }) => {
-      const { controller, service } = await polling();
-      await vi.advanceTimersByTimeAsync(12_000);
-      expect(service.requests).toHaveLength(3);
-      const shown = watchShown(controller);
-
-      for (const step of steps) {
-        if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
-        else if ('fail' in step) service.fail(step.fail, new Error('No Internet connection'));
-        else service.answer(step.answer, step.with);
-        await settle();
-      }
-      // Let every blank run out; requests sent by later ticks stay unanswered.
-      await vi.advanceTimersByTimeAsync(1_000);
-      expect(shown).toEqual(expected);
-      expect(controller.isLive.value).toBe(live);
-    });
-
+  describe('a route record and the first poll', () => {
     it('never lets a route record still in its blank replace the first poll answer', async () => {
       const { start, service } = setup({ argument: record('Open(I)', 'route') });
       const controller = start();
@@ -651,6 +660,7 @@ describe('LiveController', () => {
       expect(service.requests).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(service.requests).toHaveLength(2);
+      service.answer(1, record('Closed', 'r1'));
       await vi.advanceTimersByTimeAsync(6_000);
       expect(service.requests).toHaveLength(3);
     });

@@ -8,6 +8,7 @@ import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { loadBannerOnce, type BannerSlot } from '../services/ads/bannerLoading';
 import { LiveInfo } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
+import { LivePollGuard, SKIPPED } from './LivePollGuard';
 import { interpretStatus } from './marketStatus';
 
 export const POLL_PERIOD_MS = 6_000;
@@ -34,6 +35,8 @@ export class LiveController implements RegistryController, BannerSlot {
   pollSubscription: TickSubscription | null = null;
   readonly isLive = new Observable(false);
   readonly liveInfo = new Observable<LiveInfo>(LiveInfo.placeholder());
+  /** One live-board request at a time; `polls.reconnecting` marks a live board gone stale. */
+  readonly polls: LivePollGuard;
 
   private stopObserving: (() => void) | null = null;
   private requestsSent = 0;
@@ -43,6 +46,7 @@ export class LiveController implements RegistryController, BannerSlot {
 
   constructor(private readonly deps: LiveControllerDeps) {
     this.logger = deps.logger ?? createLogger('LiveController');
+    this.polls = new LivePollGuard(this.logger, () => this.isLive.value);
   }
 
   // The banner slot the shared banner loading works on.
@@ -121,7 +125,9 @@ export class LiveController implements RegistryController, BannerSlot {
   async refreshLiveInfo(): Promise<void> {
     const sequence = this.requestsSent++;
     try {
-      const record = await this.deps.registry.find(LiveInfoService).fetchLiveInfo();
+      const service = this.deps.registry.find(LiveInfoService);
+      const record = await this.polls.request(() => service.fetchLiveInfo());
+      if (record === SKIPPED) return;
       await this.applyRecord(record, sequence);
     } catch (error) {
       this.logger.error(describeError(error));

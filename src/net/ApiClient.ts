@@ -46,11 +46,12 @@ export class ApiClient {
     return this.headers;
   }
 
-  async get(path: string): Promise<unknown> {
+  /** `timeoutMs` limits the whole answer; past it the request fails with `TimeoutError`. */
+  async get(path: string, options: { readonly timeoutMs?: number } = {}): Promise<unknown> {
     const url = parseUri(`${this.baseUrl}/${path}`);
     let response;
     try {
-      response = await this.http.get({ url, headers: this.headers });
+      response = await this.http.get({ url, headers: this.headers, ...options });
     } catch (error) {
       if (error instanceof SocketError) throw new CommunicationException(NO_INTERNET);
       throw error;

@@ -84,7 +84,11 @@ export function HomePage() {
         <div className="vk-home__stack">
           <div className="vk-home__list">
             <CurvedHeaderClip className="vk-home__header">
-              <LiveBoard liveInfo={controller.liveInfo} isLive={controller.isLive} />
+              <LiveBoard
+                liveInfo={controller.liveInfo}
+                isLive={controller.isLive}
+                reconnecting={controller.polls.reconnecting}
+              />
             </CurvedHeaderClip>
             <HomeSlotColumn
               liveInfo={controller.liveInfo}

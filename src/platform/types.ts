@@ -91,7 +91,10 @@ export interface WakeLock {
   setOn(on: boolean): Promise<void>;
 }
 
-/** Reachability test: the probe host answers, or `SocketError`. */
+/** How long the probe host may take to answer before the device counts as offline. */
+export const PROBE_TIME_LIMIT_MS = 10_000;
+
+/** Reachability test: the probe host answers, or `SocketError` (`TimeoutError` past the limit). */
 export interface ConnectivityProbe {
   lookup(host: string): Promise<string[]>;
 }

@@ -113,7 +113,7 @@ export function TwoDResultsPage() {
     );
   } else if (search.selectedResult) {
     content = (
-      <div className="vk-searched-day">
+      <div className="vk-searched-day" style={{ paddingBottom: listBottomSpacing(banner) }}>
         <DayCard result={search.selectedResult} />
       </div>
     );

@@ -293,6 +293,14 @@ describe('2D results', () => {
     expect(await visible(page, 'ion-refresher').count()).toBe(0);
     const [found] = await shownDays(page);
     expect(found!.caption).toBe('2026-12-15 Tuesday');
+    // The searched day keeps the list's bottom spacing and scrolls its 2:00 PM card above the banner.
+    const searched = visible(page, '.vk-searched-day');
+    expect(await searched.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${BOTTOM_SPACING}px`);
+    await visible(page, '.vk-history__banner .vk-banner').waitFor();
+    await searched.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const lastCard = await visible(page, '.vk-searched-day .vk-slot-card >> nth=-1').boundingBox();
+    const bannerBox = await visible(page, '.vk-history__banner .vk-banner').boundingBox();
+    expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(bannerBox!.y);
     await screenshot(page, 'histories-2d-searched');
 
     // A day the backend does not have (404) leaves the page as it was; the picker opens at the last pick.

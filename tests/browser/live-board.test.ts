@@ -76,6 +76,23 @@ describe('splash and home', () => {
     await onHome(page);
     await context.close();
   });
+
+  it('counts a probe that does not answer in 10 s as no network, and back on the dialog starts the check again', async () => {
+    await h.control('delay', { path: '/probe', ms: 15_000, times: 1 });
+    const { page, context } = await h.openApp(NO_ADS);
+    const dialog = page.getByRole('alertdialog');
+    const opened = Date.now();
+    await dialog.waitFor({ timeout: 14_000 });
+    expect(Date.now() - opened).toBeGreaterThan(9_000);
+    expect(await dialog.locator('.vk-dialog__title').textContent()).toBe('Connection Problem');
+    // Back closes the dialog; the check runs again 2 s later and, the probe answering now, opens home.
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    const closed = Date.now();
+    await onHome(page);
+    expect(Date.now() - closed).toBeGreaterThan(1_500);
+    await context.close();
+  });
 });
 
 describe('the live board', () => {
@@ -107,6 +124,23 @@ describe('the live board', () => {
     await expect.poll(() => card(page, '12:01 PM', 'set').textContent()).toMatch(/^\d,\d{3}\.\d\d$/);
     expect(live.market_status).toBe('Open(I)');
     await screenshot(page, 'home-open');
+    await context.close();
+  });
+
+  it('shows the reconnecting warning after 3 failed polls while live, and the live icon with the next good record', async () => {
+    await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
+    const { page, context } = await h.openApp(NO_ADS);
+    await onHome(page);
+    const icon = visible(page, '.vk-live-board [data-icon]');
+    await expect.poll(() => icon.getAttribute('data-icon')).toBe('sync');
+    await h.control('respond', { path: '/live/2d/info', status: 500, body: '{"error":"down"}', times: 3 });
+    const warning = visible(page, '.vk-live-board [role="img"][aria-label="Live board reconnecting"]');
+    await warning.waitFor({ timeout: 25_000 });
+    expect(await icon.getAttribute('data-icon')).toBe('warning');
+    await screenshot(page, 'home-reconnecting');
+    // The fourth poll gets a good record again.
+    await expect.poll(() => icon.getAttribute('data-icon'), { timeout: 10_000 }).toBe('sync');
+    expect(await warning.count()).toBe(0);
     await context.close();
   });
 

@@ -8,6 +8,7 @@ import {
 import { createFetchHttpClient } from '../fetchHttp';
 import { createTickSource } from '../ticks';
 import {
+  PROBE_TIME_LIMIT_MS,
   PlatformError,
   SocketError,
   type CloudApp,
@@ -83,7 +84,7 @@ function probe(http: HttpClient, probeUrl: string): ConnectivityProbe {
   return {
     async lookup(host) {
       // A browser cannot resolve names: any answer from the probe address means the network works.
-      await http.get({ url: probeUrl, headers: {}, timeoutMs: 10_000 });
+      await http.get({ url: probeUrl, headers: {}, timeoutMs: PROBE_TIME_LIMIT_MS });
       return [host || new URL(probeUrl).host];
     },
   };

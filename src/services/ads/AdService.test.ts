@@ -272,15 +272,29 @@ describe('AdService.loadInterstitial', () => {
     ]);
   });
 
-  it('holds whichever of two loads completes last', () => {
+  it('holds whichever of two loads completes last and releases the one it replaces', () => {
     const { ads, service } = setUp('android', [0.1, 0.1]);
     service.loadInterstitial();
     service.loadInterstitial();
     const [first, second] = ads.interstitialLoads;
+    const early = new FakeInterstitial(second!.unit);
     const late = new FakeInterstitial(first!.unit);
-    second!.loaded(new FakeInterstitial(second!.unit));
+    second!.loaded(early);
     first!.loaded(late);
     expect(service.heldInterstitial).toBe(late);
+    expect([early.releases, late.releases]).toEqual([1, 0]);
+  });
+
+  it('releases the held ad when a later load fails', () => {
+    const { ads, service } = setUp('android', [0.1, 0.1, 0.1]);
+    service.loadInterstitial();
+    service.loadInterstitial();
+    const [first, second] = ads.interstitialLoads;
+    const held = new FakeInterstitial(first!.unit);
+    first!.loaded(held);
+    second!.failed(new Error('No fill'));
+    expect(service.heldInterstitial).toBeNull();
+    expect(held.releases).toBe(1);
   });
 });
 

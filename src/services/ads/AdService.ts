@@ -102,18 +102,26 @@ export class AdService {
     this.platform.ads.loadInterstitial(
       unit,
       (ad) => {
-        this.heldInterstitial = ad;
+        this.replaceHeldInterstitial(ad);
         this.interstitialLoadFailures = 0;
       },
       (error) => {
         this.interstitialLoadFailures += 1;
-        this.heldInterstitial = null;
+        this.replaceHeldInterstitial(null);
         this.log.info(
           `Interstitial ${unit} failed to load (${this.interstitialLoadFailures}): ${error.message}`,
         );
         if (this.interstitialLoadFailures <= MAX_INTERSTITIAL_RETRIES) this.loadInterstitial();
       },
     );
+  }
+
+  /** Two loads can be in flight: an ad that loses its place unshown is released, not leaked. */
+  private replaceHeldInterstitial(next: PlatformInterstitial | null): void {
+    const replaced = this.heldInterstitial;
+    this.heldInterstitial = next;
+    if (replaced && replaced !== next)
+      replaced.release().catch((error: unknown) => this.log.error(describeError(error)));
   }
 
   showInterstitial(): void {

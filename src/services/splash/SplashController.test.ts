@@ -4,7 +4,7 @@ import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
 import { CommunicationException, ServerErrorException } from '../../net/AppException';
-import { SocketError, type HttpClient, type Logger } from '../../platform/types';
+import { SocketError, TimeoutError, type HttpClient, type Logger } from '../../platform/types';
 import { InProcessBackgroundWorker } from '../../platform/worker/backgroundWorker';
 import { SplashController } from './SplashController';
 
@@ -32,9 +32,14 @@ function setUp(answers: LookupAnswer[], fetchOutcomes: (LiveInfo | Error)[] = [f
   const versions = ['1.4.0', '1.4.1', '1.4.2'];
   const versionName = vi.fn(async () => versions.shift() ?? 'none');
   const dialogPresses: (() => void)[] = [];
-  const showDialog = vi.fn((onPressed: () => void) => {
-    dialogPresses.push(onPressed);
-  });
+  const dialogBacks: (() => void)[] = [];
+  const showDialog = vi.fn(
+    (onPressed: () => void) =>
+      new Promise<unknown>((closed) => {
+        dialogPresses.push(onPressed);
+        dialogBacks.push(() => closed(undefined));
+      }),
+  );
   const closeDialog = vi.fn();
   const replaceAllNamed = vi.fn();
   const errors: string[] = [];
@@ -64,7 +69,15 @@ function setUp(answers: LookupAnswer[], fetchOutcomes: (LiveInfo | Error)[] = [f
   const press = () => {
     const onPressed = dialogPresses.shift();
     if (!onPressed) throw new Error('no dialog is open');
+    dialogBacks.shift();
     onPressed();
+  };
+  /** Back closes the dialog as the navigation does: no button press. */
+  const back = () => {
+    const close = dialogBacks.shift();
+    if (!close) throw new Error('no dialog is open');
+    dialogPresses.shift();
+    close();
   };
   return {
     controller,
@@ -73,6 +86,7 @@ function setUp(answers: LookupAnswer[], fetchOutcomes: (LiveInfo | Error)[] = [f
     showDialog,
     closeDialog,
     press,
+    back,
     replaceAllNamed,
     errors,
     retry,
@@ -90,8 +104,11 @@ afterEach(() => {
 });
 
 describe('SplashController without a network', () => {
-  it('shows the dialog without waiting for it and opens nothing', async () => {
-    const t = setUp([offline()]);
+  it.each([
+    ['the name does not resolve', offline()],
+    ['the probe does not answer in time', new TimeoutError('No response within 10000 ms')],
+  ])('shows the dialog without waiting for it and opens nothing when %s', async (_name, failure) => {
+    const t = setUp([failure]);
     await t.controller.runStartCheck();
     expect(t.controller.versionName.value).toBe('1.4.0');
     expect(t.showDialog).toHaveBeenCalledTimes(1);
@@ -114,6 +131,29 @@ describe('SplashController without a network', () => {
     expect(t.controller.versionName.value).toBe('1.4.1');
     expect(t.lookup).toHaveBeenCalledTimes(2);
     expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', fetched);
+  });
+
+  it('runs the check again 2 s after back closed the dialog, once', async () => {
+    const t = setUp([offline(), ['203.0.113.7']]);
+    await t.controller.runStartCheck();
+    t.back();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.lookup).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.lookup).toHaveBeenCalledTimes(2);
+    expect(t.replaceAllNamed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.lookup).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no retry once the splash has closed', async () => {
+    const t = setUp([offline()]);
+    await t.controller.runStartCheck();
+    t.press();
+    t.controller.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.lookup).toHaveBeenCalledTimes(1);
+    expect(t.versionName).toHaveBeenCalledTimes(1);
   });
 
   it('opens the dialog again when the network is still off after the button', async () => {

@@ -5,14 +5,23 @@ import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
 import { createLogger, describeError } from '../../platform/logger';
-import { SocketError, type ConnectivityProbe, type Logger, type PackageInfo } from '../../platform/types';
+import {
+  SocketError,
+  TimeoutError,
+  type ConnectivityProbe,
+  type Logger,
+  type PackageInfo,
+} from '../../platform/types';
 
 export const CONNECTION_RETRY_DELAY_MS = 2_000;
 export const CONNECTION_PROBLEM_TITLE = 'Connection Problem';
 export const CONNECTION_PROBLEM_MESSAGE = 'Please check your internet connection and try again.';
 
-/** Shows the "Connection Problem" alert; its one button calls `onPressed`. Not awaited. */
-export type ConnectionDialogPresenter = (onPressed: () => void) => void;
+/**
+ * Shows the "Connection Problem" alert; its one button calls `onPressed`.
+ * Settles when the alert closes, by its button or by back. Not awaited.
+ */
+export type ConnectionDialogPresenter = (onPressed: () => void) => Promise<unknown>;
 
 export interface ConnectionCheck {
   readonly connectivity: ConnectivityProbe;
@@ -27,6 +36,7 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 /**
  * Tests the network by resolving the probe host: continues with onConnected
  * when it answers, otherwise shows the alert whose button retries after 2 s.
+ * A probe that does not answer in time counts as no network.
  */
 export async function checkConnection(
   check: ConnectionCheck,
@@ -37,7 +47,7 @@ export async function checkConnection(
   try {
     addresses = await check.connectivity.lookup(check.probeHost);
   } catch (error) {
-    if (!(error instanceof SocketError)) throw error;
+    if (!(error instanceof SocketError || error instanceof TimeoutError)) throw error;
     showRetryDialog(check, onRetry);
     return;
   }
@@ -46,10 +56,19 @@ export async function checkConnection(
 }
 
 function showRetryDialog(check: ConnectionCheck, onRetry: () => Promise<void>): void {
-  check.showDialog(() => {
-    check.closeDialog();
+  // Back closes the alert too: the check must start again then, or the splash stays for good.
+  let retryStarted = false;
+  const retryLater = () => {
+    if (retryStarted) return;
+    retryStarted = true;
     void (check.sleep ?? realSleep)(CONNECTION_RETRY_DELAY_MS).then(onRetry);
-  });
+  };
+  void check
+    .showDialog(() => {
+      check.closeDialog();
+      retryLater();
+    })
+    .then(retryLater);
 }
 
 export interface SplashControllerDeps {
@@ -64,6 +83,7 @@ export interface SplashControllerDeps {
 export class SplashController implements RegistryController {
   readonly versionName = new Observable('');
   readonly logger: Logger;
+  private closed = false;
 
   constructor(private readonly deps: SplashControllerDeps) {
     this.logger = deps.logger ?? createLogger('SplashController');
@@ -71,6 +91,10 @@ export class SplashController implements RegistryController {
 
   onInit(): void {
     void this.runLoggedStartCheck();
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   async runStartCheck(): Promise<void> {
@@ -83,7 +107,9 @@ export class SplashController implements RegistryController {
     );
   }
 
-  private runLoggedStartCheck(): Promise<void> {
+  private async runLoggedStartCheck(): Promise<void> {
+    // A retry that comes due after the splash has gone must not open home a second time.
+    if (this.closed) return;
     return this.runStartCheck().catch((error: unknown) => this.logger.error(describeError(error)));
   }
 

@@ -13,12 +13,11 @@ export function createSplashController(services: AppServices): SplashController 
     check: {
       connectivity: platform.connectivity,
       probeHost: new URL(settings.probeUrl).host,
-      showDialog: (onPressed) => {
-        void navigation.showDialog(
+      showDialog: (onPressed) =>
+        navigation.showDialog(
           () => createElement(ConnectionProblemDialog, { os: platform.identity.os, onPressed }),
           { dismissible: false },
-        );
-      },
+        ),
       closeDialog: () => navigation.back(),
     },
   });
