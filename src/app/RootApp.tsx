@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../views/ionic/shell';
 import { useEffect } from 'react';
 import { AppContext, type AppServices } from '../core/AppContext';
 import { StackNavigator, type PageTable } from '../core/StackNavigator';

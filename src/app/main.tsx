@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { createRoot, type Root } from 'react-dom/client';
 import { createPlatform } from '../platform';
 import { createLogger, describeError } from '../platform/logger';
@@ -37,7 +37,9 @@ export async function main(): Promise<void> {
   await runStartup(registry, platform, settings, {
     bindViewSystem: () => {
       if (root) return;
-      setupIonicReact({ mode: platform.identity.os === 'ios' ? 'ios' : 'md', animated });
+      // Ionic's elements are defined one by one (no hydration), hence ion-ce.
+      document.documentElement.classList.add('ion-ce');
+      initializeIonic({ mode: platform.identity.os === 'ios' ? 'ios' : 'md', animated });
       root = createRoot(document.getElementById('root')!);
     },
     showRootApp: () => {

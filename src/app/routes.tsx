@@ -1,13 +1,8 @@
 import type { ComponentType } from 'react';
-import { HolidaysPage } from '../community/holidays/HolidaysPage';
 import { LiveController } from '../live/LiveController';
-import { LotteriesPage } from '../lotteries/LotteriesPage';
-import { ThaiLotteryPage } from '../lotteries/ThaiLotteryPage';
 import { HomePage } from '../pages/HomePage';
 import { SplashPage } from '../pages/SplashPage';
-import { ThreeDResultsPage } from '../results/ThreeDResultsPage';
-import { TwoDResultsPage } from '../results/TwoDResultsPage';
-import { PrivacyPolicyPage } from '../services/PrivacyPolicyPage';
+import { lazyPage } from '../core/lazyPage';
 import type { AppServices } from '../core/AppContext';
 import type { RouteDefinition } from '../core/navigation';
 
@@ -20,6 +15,8 @@ export const INITIAL_ROUTE = '/';
 /**
  * The route table, in order. "/home" binds the live controller lazily: the
  * home page's first look-up creates it, and it is closed with the route.
+ * Only the splash and home pages are in the start-up bundle; every other page
+ * is a `lazyPage` whose chunk loads when the route is first shown.
  */
 export function routeTable(
   services: Omit<AppServices, 'navigation'> & { navigation: () => AppServices['navigation'] },
@@ -43,11 +40,29 @@ export function routeTable(
         return [LiveController];
       },
     },
-    { name: '/lotteries', page: LotteriesPage },
-    { name: '/thai-lottery', page: ThaiLotteryPage },
-    { name: '/twods', page: TwoDResultsPage },
-    { name: '/threeds', page: ThreeDResultsPage },
-    { name: '/holidays', page: HolidaysPage },
-    { name: '/privacy-policy', page: PrivacyPolicyPage },
+    {
+      name: '/lotteries',
+      page: lazyPage(() => import('../lotteries/LotteriesPage').then((m) => m.LotteriesPage)),
+    },
+    {
+      name: '/thai-lottery',
+      page: lazyPage(() => import('../lotteries/ThaiLotteryPage').then((m) => m.ThaiLotteryPage)),
+    },
+    {
+      name: '/twods',
+      page: lazyPage(() => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
+    },
+    {
+      name: '/threeds',
+      page: lazyPage(() => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
+    },
+    {
+      name: '/holidays',
+      page: lazyPage(() => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
+    },
+    {
+      name: '/privacy-policy',
+      page: lazyPage(() => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+    },
   ];
 }

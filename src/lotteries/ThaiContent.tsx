@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../views/ionic/IonSpinner';
 import { CaptionPill } from '../views/CaptionPill';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../views/ionic/shell';
 import { useEffect, useReducer, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { STANDARD_BANNER } from '../services/ads/adUnits';

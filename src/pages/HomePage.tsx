@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+import { IonButton, IonContent } from '../views/ionic/shell';
 import { useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { useObservable } from '../core/observable';
@@ -63,7 +62,7 @@ function AppBarActions() {
         3D
       </IonButton>
       <IonButton className="vk-action" aria-label="More" onClick={openMenu}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <Icon slot="icon-only" icon={Icons.moreVert} />
       </IonButton>
     </>
   );

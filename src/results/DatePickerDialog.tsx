@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../views/ionic/IonDatetime';
 import { useState } from 'react';
 import {
   compareDates,

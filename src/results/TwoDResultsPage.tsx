@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../views/ionic/shell';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { ApiClient } from '../net/ApiClient';

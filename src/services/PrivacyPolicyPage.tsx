@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../views/ionic/shell';
 import { useApp } from '../core/AppContext';
 import { AppBar } from '../views/AppBar';
 import './privacy.css';

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/shell';
 import type { ReactNode } from 'react';
 import { useApp } from '../core/AppContext';
+import { Icon } from './Icon';
+import { Icons } from './icons';
 
 export interface AppToolbarProps {
   title: ReactNode;
@@ -21,7 +22,7 @@ export function AppToolbar({ title, actions, showBack, className, 'data-testid':
       {back ? (
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => navigation.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <Icon slot="icon-only" icon={Icons.arrowBack} mirrorInRtl />
           </IonButton>
         </IonButtons>
       ) : null}

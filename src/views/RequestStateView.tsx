@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic/IonRefresher';
+import { IonSpinner } from './ionic/IonSpinner';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { describeError } from '../platform/logger';
 import type { Logger } from '../platform/types';

@@ -9,6 +9,9 @@ export interface IconGlyph {
 }
 
 export const Icons = {
+  // The back and overflow buttons of the app bars.
+  arrowBack: { codePoint: 0xe092, name: 'arrow_back' },
+  moreVert: { codePoint: 0xe404, name: 'more_vert' },
   arrowForwardIos: { codePoint: 0xe09c, name: 'arrow_forward_ios' },
   cardGiftcard: { codePoint: 0xe13e, name: 'card_giftcard' },
   chat: { codePoint: 0xe154, name: 'chat' },

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../views/ionic/shell';
 import { useCallback, useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { ApiClient } from '../../net/ApiClient';
