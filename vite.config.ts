@@ -15,8 +15,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
-      // Ionic (its proxies come as one module) and React make one ~660 kB (185 kB gzip) chunk.
-      chunkSizeWarningLimit: 700,
+      // The bundle budget check reads what the start-up bundle is made of from the manifest.
+      manifest: true,
+      // React and the shell's Ionic elements make one ~400 kB (120 kB gzip) chunk.
+      chunkSizeWarningLimit: 450,
       rolldownOptions: {
         // Rolldown ignores the nested sideEffects flag of Ionic's component folder,
         // which would pull every Ionic component into the bundle.
