@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
+import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../platform/pendingCloud';
 import { createTickSource } from '../platform/ticks';
 import type { CloudOptions, HttpRequest, Platform, PlatformName } from '../platform/types';
 import { NotificationService } from '../services/NotificationService';
@@ -101,6 +102,9 @@ function fakePlatform(
         journal.push(`messaging.subscribeToTopic ${topic}`);
       },
     },
+    documentStore: pendingDocumentStore,
+    cloudAuth: pendingCloudAuth,
+    identityProviders: pendingIdentityProviders,
     ads: {
       initialize: () => step('ads.initialize', undefined),
       createBanner: () => {

@@ -190,6 +190,117 @@ export interface BackNavigation {
   onBack(listener: () => boolean): () => void;
 }
 
+/** Written in place of a field's value, the store sets it to its own clock when the write arrives. */
+export const SERVER_TIMESTAMP = Object.freeze({ serverTimestamp: true as const });
+export type ServerTimestamp = typeof SERVER_TIMESTAMP;
+
+/**
+ * A field as read from the document store: plain JSON values; a timestamp
+ * reads as epoch milliseconds, or null while the store has not yet set it.
+ */
+export type StoredValue =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly StoredValue[]
+  | { readonly [key: string]: StoredValue };
+export type StoredFields = Readonly<Record<string, StoredValue>>;
+export type WrittenFields = Readonly<Record<string, StoredValue | ServerTimestamp>>;
+
+export interface StoredDocument {
+  readonly id: string;
+  readonly fields: StoredFields;
+}
+
+export interface DocumentReading {
+  readonly exists: boolean;
+  /** The document's fields; empty when it does not exist. */
+  readonly fields: StoredFields;
+}
+
+/** One collection, one ordering field, a limit. */
+export interface StoreQuery {
+  readonly collection: string;
+  readonly orderBy: string;
+  readonly direction: 'asc' | 'desc';
+  readonly limit: number;
+}
+
+export interface StoreListener<T> {
+  next(value: T): void;
+  error(error: Error): void;
+}
+
+/** Refusals and failures of the document store and the cloud sign-in. */
+export class CloudError extends Error {
+  override readonly name = 'CloudError';
+  constructor(
+    /** e.g. "permission-denied", "unavailable", "invalid-credential". */
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface DocumentStore {
+  /**
+   * Delivers the whole result, in query order, at once and after every change
+   * to it; updates that change only metadata are not delivered.
+   */
+  watchQuery(query: StoreQuery, listener: StoreListener<readonly StoredDocument[]>): () => void;
+  watchDocument(collection: string, id: string, listener: StoreListener<DocumentReading>): () => void;
+  getDocument(collection: string, id: string): Promise<DocumentReading>;
+  /** Resolves with the new document's id once the store has accepted the write. */
+  addDocument(collection: string, fields: WrittenFields): Promise<string>;
+}
+
+export interface CloudUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+}
+
+export type CloudCredential =
+  | { readonly provider: 'google.com'; readonly idToken: string | null; readonly accessToken: string | null }
+  | { readonly provider: 'facebook.com'; readonly accessToken: string };
+
+export interface CloudAuth {
+  /** Delivers the current user (or null) first, then after every sign-in and sign-out. */
+  observeUser(listener: (user: CloudUser | null) => void): () => void;
+  currentUser(): CloudUser | null;
+  /** Fails with `CloudError` when the credential is refused. */
+  signInWithCredential(credential: CloudCredential): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface FacebookLoginResult {
+  readonly success: boolean;
+  /** Present on success. */
+  readonly accessToken: string | null;
+}
+
+/** The account the user chose in Google's account chooser. */
+export interface GoogleAccount {
+  readonly email: string;
+  readonly displayName: string | null;
+}
+
+export interface GoogleAuthentication {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+}
+
+export interface IdentityProviders {
+  facebookLogIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
+  facebookLogOut(): Promise<void>;
+  /** Null when the user backs out of the account choice. */
+  googleSignIn(): Promise<GoogleAccount | null>;
+  googleAuthentication(account: GoogleAccount): Promise<GoogleAuthentication>;
+  googleSignOut(): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'simulated';
   readonly worker: BackgroundWorker;
@@ -205,6 +316,9 @@ export interface Platform {
   readonly playServices: PlayServices;
   readonly messaging: PushMessaging;
   readonly ads: MobileAds;
+  readonly documentStore: DocumentStore;
+  readonly cloudAuth: CloudAuth;
+  readonly identityProviders: IdentityProviders;
   readonly afterNextFrame: FrameScheduler;
   readonly backNavigation: BackNavigation;
   /** Laid-out width of a one-line text in the phone's default font. */

@@ -20,6 +20,7 @@ import {
   type PlatformName,
   type PlayServicesStatus,
 } from '../types';
+import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../pendingCloud';
 import { createNativeAds } from './nativeAds';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
 
@@ -159,6 +160,9 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
       subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
     },
     ads: createNativeAds(),
+    documentStore: pendingDocumentStore,
+    cloudAuth: pendingCloudAuth,
+    identityProviders: pendingIdentityProviders,
     afterNextFrame,
     textWidth: measureDefaultFontWidth,
     backNavigation: {

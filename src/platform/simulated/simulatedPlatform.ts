@@ -19,6 +19,7 @@ import {
   type PlayServices,
   type PushMessaging,
 } from '../types';
+import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../pendingCloud';
 import { deviceStateFromQuery, type DeviceState } from './deviceState';
 import { createSimulatedAds } from './simulatedAds';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
@@ -120,6 +121,9 @@ export function createSimulatedPlatform(settings: PlatformSettings, query = wind
     playServices: simulatedPlayServices(device),
     messaging: simulatedMessaging(device),
     ads: createSimulatedAds(device),
+    documentStore: pendingDocumentStore,
+    cloudAuth: pendingCloudAuth,
+    identityProviders: pendingIdentityProviders,
     afterNextFrame,
     textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
     backNavigation: createHistoryBackNavigation(),
