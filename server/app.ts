@@ -6,6 +6,7 @@ import { ACCESS_KEY_HEADER, AccessKey } from './auth.ts';
 import { SimClock, isValidSpeed, parseClockStart } from './clock.ts';
 import type { ClockSettings } from './clock.ts';
 import { ControlState, handleControl, isControlPath } from './control.ts';
+import { CloudBackend, isCloudPath } from './cloud/backend.ts';
 import { HttpError, errorReply, methodNotAllowed, notFound, requestPath, send, truncate } from './http.ts';
 import type { Reply } from './http.ts';
 import { APP_ROUTE_PATHS, findRoute, isServicePath } from './routes.ts';
@@ -24,6 +25,10 @@ export interface DemoServerOptions {
   /** Seed of every generated figure. */
   seed?: number;
   logRequests?: boolean;
+  /** HMAC key of the demo sign-in's session tokens; unset: a random key for this run. */
+  sessionSecret?: string;
+  /** Keeps the demo document store in this file across restarts; unset: in memory. */
+  dataFile?: string;
 }
 
 export interface DemoServer {
@@ -80,6 +85,10 @@ export async function startDemoServer(
   const control = options.control ? new ControlState() : null;
   const files = options.staticDir !== undefined ? await StaticFiles.open(options.staticDir) : null;
   const shutdown = new AbortController();
+  const cloud = await CloudBackend.start({
+    sessionSecret: options.sessionSecret ?? null,
+    dataFile: options.dataFile ?? null,
+  });
 
   const serveStatic = async (
     req: IncomingMessage,
@@ -111,6 +120,7 @@ export async function startDemoServer(
           state: control,
           clock,
           resetClock: () => clock.set(initialClock()),
+          cloud,
         }),
       );
     }
@@ -126,6 +136,8 @@ export async function startDemoServer(
       const canned = control.takeCanned(path);
       if (canned) return send(req, res, canned);
     }
+
+    if (isCloudPath(path)) return cloud.handle(req, res, path);
 
     const readOnly = method === 'GET' || method === 'HEAD';
     const found = findRoute(path);
@@ -190,6 +202,7 @@ export async function startDemoServer(
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         shutdown.abort();
+        cloud.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       });

@@ -14,6 +14,8 @@ import { DEMO_PORT, DEMO_TOKEN } from './demoProfile.ts';
  *   VELKARI_CLOCK_SPEED    1 = real time
  *   VELKARI_SEED           seed of the generated figures
  *   VELKARI_LOG_REQUESTS   "1" logs one line per request (method, path, status, time)
+ *   VELKARI_SESSION_SECRET HMAC key of the demo sign-in's session tokens (16+ bytes); unset: made at start
+ *   VELKARI_DATA_FILE      keeps the demo document store in this file; unset: in memory
  */
 
 export interface CliSettings {
@@ -118,5 +120,13 @@ export function parseCli(
       return { ok: false, error: 'VELKARI_SEED must be a whole number' };
     server.seed = seed;
   }
+  const secret = env.VELKARI_SESSION_SECRET;
+  if (secret !== undefined && secret !== '') {
+    if (Buffer.byteLength(secret, 'utf8') < 16)
+      return { ok: false, error: 'VELKARI_SESSION_SECRET must be at least 16 bytes long' };
+    server.sessionSecret = secret;
+  }
+  const dataFile = env.VELKARI_DATA_FILE;
+  if (dataFile !== undefined && dataFile !== '') server.dataFile = dataFile;
   return { ok: true, settings: { port, host, server, tokenSource } };
 }

@@ -6,6 +6,8 @@ import type { Reply } from './http.ts';
 import { PHASES } from './market.ts';
 import type { Phase } from './market.ts';
 import { formatStamp, toMyanmar } from './myanmarTime.ts';
+import type { CloudBackend } from './cloud/backend.ts';
+import { STORE_CONTROL_POST, storeListing } from './cloud/storeControl.ts';
 
 /**
  * The demo and test control interface under /__control/. It steers the
@@ -179,6 +181,8 @@ export interface ControlContext {
   clock: SimClock;
   /** Restores the clock settings the server was started with. */
   resetClock(): void;
+  /** The demo store and accounts. */
+  cloud: CloudBackend;
 }
 
 function clockReply(clock: SimClock): Reply {
@@ -192,12 +196,13 @@ function clockReply(clock: SimClock): Reply {
   });
 }
 
-type ControlHandler = (ctx: ControlContext, body: Body) => Reply;
+type ControlHandler = (ctx: ControlContext, body: Body) => Reply | Promise<Reply>;
 
 const POST_HANDLERS: Record<string, ControlHandler> = {
-  reset(ctx) {
+  async reset(ctx) {
     ctx.state.reset();
     ctx.resetClock();
+    await ctx.cloud.resetContent();
     return clockReply(ctx.clock);
   },
 
@@ -281,6 +286,12 @@ const POST_HANDLERS: Record<string, ControlHandler> = {
     ctx.state.setDrop(path, { remaining });
     return jsonReply(200, { ok: true, path, times: remaining });
   },
+  ...Object.fromEntries(
+    Object.entries(STORE_CONTROL_POST).map(([name, handler]) => [
+      name,
+      (ctx: ControlContext, body: Body) => handler(ctx.cloud, body),
+    ]),
+  ),
 };
 
 const OTHER_HANDLERS: Record<string, Partial<Record<string, (ctx: ControlContext) => Reply>>> = {
@@ -294,6 +305,9 @@ const OTHER_HANDLERS: Record<string, Partial<Record<string, (ctx: ControlContext
   clock: {
     GET: (ctx) => clockReply(ctx.clock),
   },
+  store: {
+    GET: (ctx) => storeListing(ctx.cloud),
+  },
 };
 
 export async function handleControl(req: IncomingMessage, path: string, ctx: ControlContext): Promise<Reply> {
@@ -304,7 +318,7 @@ export async function handleControl(req: IncomingMessage, path: string, ctx: Con
   if (!post && !other) return notFound(path);
   if (method === 'POST' && post) {
     const body = objectBody(await readJsonBody(req));
-    return post(ctx, body);
+    return await post(ctx, body);
   }
   const handler = other?.[method];
   if (handler) return handler(ctx);

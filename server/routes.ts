@@ -89,7 +89,7 @@ export function findRoute(path: string): { route: Route; param: string } | null 
 }
 
 /** Path prefixes that belong to the services: unknown paths under them are 404, never the app. */
-const SERVICE_PREFIXES = ['/live', '/twods', '/threeds', '/holidays', '/velkari', '/probe', '/__control'];
+const SERVICE_PREFIXES = ['/live', '/twods', '/threeds', '/holidays', '/velkari', '/probe', '/__control', '/cloud'];
 
 export function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));

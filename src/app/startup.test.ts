@@ -1,14 +1,47 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
-import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../platform/pendingCloud';
 import { createTickSource } from '../platform/ticks';
-import type { CloudOptions, HttpRequest, Platform, PlatformName } from '../platform/types';
+import type {
+  CloudAuth,
+  CloudOptions,
+  DocumentStore,
+  HttpRequest,
+  IdentityProviders,
+  Platform,
+  PlatformName,
+} from '../platform/types';
 import { NotificationService } from '../services/NotificationService';
 import { UnsupportedError, cloudOptionsForCurrentPlatform } from '../core/cloudOptions';
 import { Registry, type ServiceType } from '../core/registry';
 import type { Settings } from '../core/settings';
 import { initServices, runStartup, type StartupSteps } from './startup';
+
+// Start-up does not touch the cloud services: an empty store and no signed-in user.
+const emptyReading = { exists: false, fields: {} };
+const idleDocumentStore: DocumentStore = {
+  watchQuery: (_query, listener) => (listener.next([]), () => {}),
+  watchDocument: (_collection, _id, listener) => (listener.next(emptyReading), () => {}),
+  getDocument: async () => emptyReading,
+  addDocument: async () => {
+    throw new Error('start-up must not write to the store');
+  },
+};
+const signedOutAuth: CloudAuth = {
+  observeUser: (listener) => (listener(null), () => {}),
+  currentUser: () => null,
+  signInWithCredential: async () => {
+    throw new Error('start-up must not sign in');
+  },
+  signOut: async () => {},
+};
+const noProviders: IdentityProviders = {
+  facebookLogIn: async () => ({ success: false, accessToken: null }),
+  facebookLogOut: async () => {},
+  googleSignIn: async () => null,
+  googleAuthentication: async () => ({ idToken: null, accessToken: null }),
+  googleSignOut: async () => {},
+};
 
 const ANDROID_OPTIONS: CloudOptions = {
   apiKey: 'api-key',
@@ -102,9 +135,9 @@ function fakePlatform(
         journal.push(`messaging.subscribeToTopic ${topic}`);
       },
     },
-    documentStore: pendingDocumentStore,
-    cloudAuth: pendingCloudAuth,
-    identityProviders: pendingIdentityProviders,
+    documentStore: idleDocumentStore,
+    cloudAuth: signedOutAuth,
+    identityProviders: noProviders,
     ads: {
       initialize: () => step('ads.initialize', undefined),
       createBanner: () => {

@@ -19,7 +19,9 @@ import {
   type PlayServices,
   type PushMessaging,
 } from '../types';
-import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../pendingCloud';
+import type { CloudConnection } from './cloudConnection';
+import { createSimulatedDocumentStore } from './simulatedDocumentStore';
+import { createSimulatedCloudAuth, createSimulatedIdentityProviders } from './simulatedSignIn';
 import { deviceStateFromQuery, type DeviceState } from './deviceState';
 import { createSimulatedAds } from './simulatedAds';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
@@ -94,14 +96,30 @@ function probe(http: HttpClient, probeUrl: string): ConnectivityProbe {
 declare global {
   interface Window {
     velkariDevice?: DeviceState;
+    /** The simulated device's cloud services, for tests and demos in the browser's console. */
+    velkariCloud?: Pick<Platform, 'documentStore' | 'cloudAuth' | 'identityProviders'>;
   }
 }
 
-export function createSimulatedPlatform(settings: PlatformSettings, query = window.location.search): Platform {
+export function createSimulatedPlatform(
+  settings: PlatformSettings,
+  query = window.location.search,
+): Platform {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
   window.velkariDevice = device;
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
   const http = offlineAware(createFetchHttpClient(), device);
+  // The demo backend serves the cloud services from the app's own origin.
+  const connection = (sessionToken: () => string | null): CloudConnection => ({
+    baseUrl: '',
+    fetch: (...args) => fetch(...args),
+    isOnline: () => !device.offline,
+    sessionToken,
+  });
+  const cloudAuth = createSimulatedCloudAuth(connection(() => null));
+  const documentStore = createSimulatedDocumentStore(connection(() => cloudAuth.sessionToken()));
+  const identityProviders = createSimulatedIdentityProviders(connection(() => null));
+  window.velkariCloud = { documentStore, cloudAuth, identityProviders };
   return {
     kind: 'simulated',
     worker: createWebBackgroundWorker(),
@@ -121,9 +139,9 @@ export function createSimulatedPlatform(settings: PlatformSettings, query = wind
     playServices: simulatedPlayServices(device),
     messaging: simulatedMessaging(device),
     ads: createSimulatedAds(device),
-    documentStore: pendingDocumentStore,
-    cloudAuth: pendingCloudAuth,
-    identityProviders: pendingIdentityProviders,
+    documentStore,
+    cloudAuth,
+    identityProviders,
     afterNextFrame,
     textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
     backNavigation: createHistoryBackNavigation(),

@@ -1,0 +1,312 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rawRequest, startTestServer } from '../testHttp.ts';
+import type { TestClient } from '../testHttp.ts';
+import { SEED_MESSAGE_COUNT } from './seed.ts';
+
+interface Doc {
+  id: string;
+  fields: Record<string, unknown>;
+}
+
+let c: TestClient;
+beforeAll(async () => {
+  c = await startTestServer();
+});
+afterAll(() => c.server.close());
+beforeEach(async () => {
+  await c.control('reset');
+});
+
+async function api(
+  path: string,
+  init: { method?: string; body?: unknown; session?: string; raw?: string } = {},
+) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.session) headers.Authorization = `Bearer ${init.session}`;
+  const res = await fetch(c.server.url + path, {
+    method: init.method ?? 'GET',
+    headers,
+    ...(init.raw !== undefined
+      ? { body: init.raw }
+      : init.body !== undefined
+        ? { body: JSON.stringify(init.body) }
+        : {}),
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    body: (text ? JSON.parse(text) : null) as Record<string, unknown>,
+  };
+}
+
+async function signIn(email = 'ko.ko@demo.velkari.test', provider = 'google.com'): Promise<string> {
+  const tokens = await api('/cloud/accounts/tokens', { method: 'POST', body: { provider, email } });
+  const res = await api('/cloud/auth/sign-in', { method: 'POST', body: { provider, ...tokens.body } });
+  expect(res.status).toBe(200);
+  return res.body.session as string;
+}
+
+const message = (userId: string, text = 'Hello') => ({
+  fields: { userId, userName: 'Ko Ko', photoUrl: null, message: text, createdAt: { $serverTimestamp: true } },
+});
+
+async function stored(collection: string): Promise<Doc[]> {
+  const res = await c.control('store', undefined, 'GET');
+  return ((res.body.collections as Record<string, Doc[]>)[collection] ?? []) as Doc[];
+}
+
+describe('the seed', () => {
+  it('holds a room of 60 messages with the cases the chat must show, the tips and the update link', async () => {
+    const messages = await stored('messages');
+    expect(messages).toHaveLength(SEED_MESSAGE_COUNT);
+    const texts = messages.map((m) => m.fields.message as string);
+    expect(texts.some((t) => /[\u1000-\u109f]/.test(t))).toBe(true);
+    expect(texts.some((t) => /^[A-Za-z]/.test(t))).toBe(true);
+    expect(messages.some((m) => !('photoUrl' in m.fields))).toBe(true);
+    const byName = new Map<string, Set<string>>();
+    for (const m of messages) {
+      const uids = byName.get(m.fields.userName as string) ?? new Set();
+      uids.add(m.fields.userId as string);
+      byName.set(m.fields.userName as string, uids);
+    }
+    expect([...byName.values()].some((uids) => uids.size >= 2)).toBe(true);
+    expect(new Set(messages.map((m) => m.fields.userId)).size).toBeGreaterThanOrEqual(4);
+    expect(messages.every((m) => typeof m.fields.createdAt === 'number')).toBe(true);
+    expect((await api('/cloud/documents/tips/daily')).body).toMatchObject({
+      exists: true,
+      fields: { tip: expect.any(String) },
+    });
+    expect((await api('/cloud/documents/tips/weekly')).body).toMatchObject({
+      exists: true,
+      fields: { url: expect.any(String) },
+    });
+    expect((await api('/cloud/documents/settings/update')).body).toMatchObject({
+      exists: true,
+      fields: { link: expect.any(String) },
+    });
+  });
+});
+
+describe('demo accounts and sessions', () => {
+  it('trades provider tokens for a session naming the account', async () => {
+    const session = await signIn('su.su@demo.velkari.test', 'facebook.com');
+    const res = await api('/cloud/auth/session', { session });
+    expect(res.body).toEqual({
+      user: { uid: 'demo-su-su', displayName: 'Su Su', photoURL: '/cloud/pictures/su-su.svg' },
+    });
+  });
+
+  it.each([
+    ['no tokens (a cancelled Google choice)', { provider: 'google.com', idToken: null, accessToken: null }],
+    ['a forged token', { provider: 'google.com', idToken: 'eyJ1aWQiOiJ4In0.AAAA' }],
+    ['a Google token presented as Facebook', 'cross'],
+    ['an unknown provider', { provider: 'example.com', accessToken: 'x' }],
+    ['an array body', []],
+  ])('refuses a sign-in with %s', async (_name, body) => {
+    let payload: unknown = body;
+    if (body === 'cross') {
+      const tokens = await api('/cloud/accounts/tokens', {
+        method: 'POST',
+        body: { provider: 'google.com', email: 'ko.ko@demo.velkari.test' },
+      });
+      payload = { provider: 'facebook.com', accessToken: tokens.body.idToken };
+    }
+    const res = await api('/cloud/auth/sign-in', { method: 'POST', body: payload });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body.code).toEqual(expect.any(String));
+    expect(res.body).not.toHaveProperty('session');
+  });
+
+  it('refuses a session signed with another key (a restart with a new secret)', async () => {
+    const other = await startTestServer({ sessionSecret: 'another-secret-of-some-length' });
+    try {
+      const tokens = await fetch(`${other.server.url}/cloud/accounts/tokens`, {
+        method: 'POST',
+        body: JSON.stringify({ provider: 'google.com', email: 'ko.ko@demo.velkari.test' }),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+      const res = await api('/cloud/auth/sign-in', {
+        method: 'POST',
+        body: { provider: 'google.com', ...tokens },
+      });
+      expect(res.status).toBe(401);
+    } finally {
+      await other.server.close();
+    }
+  });
+});
+
+describe('writes', () => {
+  it('stores a message of the signed-in user with the server time and answers its id', async () => {
+    const session = await signIn();
+    const before = Date.now();
+    const res = await api('/cloud/documents/messages', {
+      method: 'POST',
+      body: message('demo-ko-ko-1'),
+      session,
+    });
+    expect(res.status).toBe(201);
+    const doc = (await stored('messages')).find((m) => m.id === res.body.id);
+    expect(doc?.fields).toMatchObject({ userId: 'demo-ko-ko-1', message: 'Hello' });
+    expect(doc?.fields.createdAt as number).toBeGreaterThanOrEqual(before);
+    expect(doc?.fields.createdAt as number).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each([
+    ['without a session', () => message('demo-ko-ko-1'), null, 401, 'unauthenticated'],
+    ['under another uid', () => message('demo-ko-ko-2'), 'ko', 403, 'permission-denied'],
+    ['of spaces only', () => message('demo-ko-ko-1', '   '), 'ko', 403, 'permission-denied'],
+    ['with a forged session', () => message('demo-ko-ko-1'), 'forged', 401, 'unauthenticated'],
+    [
+      'with a "$" field',
+      () => ({ fields: { ...message('demo-ko-ko-1').fields, $x: 1 } }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+    [
+      'nested too deep',
+      () => ({ fields: { a: JSON.parse('['.repeat(20) + ']'.repeat(20)) } }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+    ['with fields that are not an object', () => ({ fields: 'x' }), 'ko', 400, 'invalid-argument'],
+    [
+      'with an unknown top-level key',
+      () => ({ ...message('demo-ko-ko-1'), extra: 1 }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+  ] as const)(
+    'refuses a message %s with a JSON error and stores nothing',
+    async (_n, body, who, status, code) => {
+      const session = who === 'ko' ? await signIn() : who === 'forged' ? 'abc.def' : undefined;
+      const res = await api('/cloud/documents/messages', {
+        method: 'POST',
+        body: body(),
+        ...(session ? { session } : {}),
+      });
+      expect(res.status).toBe(status);
+      expect(res.type).toMatch(/^application\/json/);
+      expect(res.body.code).toBe(code);
+      expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT);
+    },
+  );
+
+  it('refuses writing to an id that exists (an update) and to the tips', async () => {
+    const session = await signIn();
+    const update = await api('/cloud/documents/messages', {
+      method: 'POST',
+      body: { id: 'seed-message-01', ...message('demo-ko-ko-1') },
+      session,
+    });
+    expect(update.status).toBe(403);
+    const tips = await api('/cloud/documents/tips', {
+      method: 'POST',
+      body: { fields: { tip: 'x' } },
+      session,
+    });
+    expect(tips.status).toBe(403);
+    expect((await stored('messages')).find((m) => m.id === 'seed-message-01')?.fields.message).not.toBe(
+      'Hello',
+    );
+  });
+
+  it('survives malformed and oversized bodies', async () => {
+    const session = await signIn();
+    for (const raw of ['{', 'null', '"text"', '{"fields":{"__proto__":{"polluted":true}}}']) {
+      const res = await api('/cloud/documents/messages', { method: 'POST', raw, session });
+      expect(res.status, raw).toBeGreaterThanOrEqual(400);
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const huge = await api('/cloud/documents/messages', {
+      method: 'POST',
+      raw: `{"fields":{"a":"${'x'.repeat(70_000)}"}}`,
+      session,
+    });
+    expect(huge.status).toBe(413);
+    expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT);
+  });
+
+  it('fails the next writes when told to, then stores again', async () => {
+    const session = await signIn();
+    expect((await c.control('store/fail', { times: 1, code: 'permission-denied' })).status).toBe(200);
+    const refused = await api('/cloud/documents/messages', {
+      method: 'POST',
+      body: message('demo-ko-ko-1'),
+      session,
+    });
+    expect(refused).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
+    const accepted = await api('/cloud/documents/messages', {
+      method: 'POST',
+      body: message('demo-ko-ko-1'),
+      session,
+    });
+    expect(accepted.status).toBe(201);
+    expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT + 1);
+  });
+});
+
+describe('reads and paths', () => {
+  it.each([
+    ['/cloud/documents/tips/nothing', 200, { exists: false, fields: {} }],
+    ['/cloud/documents/secrets/x', 403, { code: 'permission-denied' }],
+    ['/cloud/documents/tips/__proto__', 400, { code: 'invalid-argument' }],
+    ['/cloud/documents/tips/a%2F..', 400, { code: 'invalid-argument' }],
+    ['/cloud/documents/tips/daily/extra', 404, {}],
+    ['/cloud/nothing', 404, {}],
+  ])('GET %s answers %i', async (path, status, body) => {
+    const res = await rawRequest(c.server.url, path);
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.body)).toMatchObject(body);
+  });
+
+  it('answers 405 with Allow for the wrong method', async () => {
+    const res = await api('/cloud/documents/tips/daily', { method: 'DELETE' });
+    expect(res.status).toBe(405);
+  });
+
+  it('serves the demo pictures', async () => {
+    const res = await fetch(`${c.server.url}/cloud/pictures/ko-ko.svg`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg/);
+    expect((await fetch(`${c.server.url}/cloud/pictures/nobody.svg`)).status).toBe(404);
+  });
+});
+
+describe('control additions', () => {
+  it('adds as another client, edits, deletes, clears and lists', async () => {
+    const added = await c.control('store/add', { collection: 'messages', ...message('someone-else') });
+    expect(added.status).toBe(200);
+    expect((await stored('messages')).find((m) => m.id === added.body.id)?.fields.userId).toBe(
+      'someone-else',
+    );
+    await c.control('store/set', { collection: 'tips', id: 'daily', fields: { tip: 'edited' } });
+    expect((await api('/cloud/documents/tips/daily')).body.fields).toEqual({ tip: 'edited' });
+    expect((await c.control('store/delete', { collection: 'tips', id: 'daily' })).body).toEqual({
+      ok: true,
+      deleted: true,
+    });
+    expect((await api('/cloud/documents/tips/daily')).body.exists).toBe(false);
+    expect((await c.control('store/clear', { collection: 'messages' })).body.removed).toBe(
+      SEED_MESSAGE_COUNT + 1,
+    );
+    expect(await stored('messages')).toEqual([]);
+  });
+
+  it.each([
+    ['store/add', { collection: '../x', fields: {} }],
+    ['store/set', { collection: 'tips', id: 'daily', fields: [] }],
+    ['store/delete', { collection: 'tips' }],
+    ['store/fail', { times: -1 }],
+    ['store/fail', { times: 1, code: 'boom' }],
+    ['store/add', { collection: 'tips', fields: {}, other: 1 }],
+  ])('%s refuses %j', async (name, body) => {
+    const res = await c.control(name, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+});
