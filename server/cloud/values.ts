@@ -155,7 +155,11 @@ export function parseStoredFields(input: unknown): Fields {
     if (typeof value === 'number' && Number.isFinite(value)) return value;
     if (depth >= MAX_DEPTH) throw new InvalidValue('Stored value nests too deep');
     if (Array.isArray(value)) return value.map((item) => parse(item, depth + 1));
-    if (isPlainObject(value)) return mapValues(value, (item) => parse(item, depth + 1));
+    if (isPlainObject(value)) {
+      if (Object.keys(value).some((key) => key.startsWith('$')))
+        throw new InvalidValue('Stored field names must not start with "$"');
+      return mapValues(value, (item) => parse(item, depth + 1));
+    }
     throw new InvalidValue('Unsupported stored value');
   };
   return mapValues(input, (value) => parse(value, 1));

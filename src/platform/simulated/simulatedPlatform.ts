@@ -20,8 +20,8 @@ import {
   type PushMessaging,
 } from '../types';
 import type { CloudConnection } from './cloudConnection';
-import { createSimulatedDocumentStore } from './simulatedDocumentStore';
-import { createSimulatedCloudAuth, createSimulatedIdentityProviders } from './simulatedSignIn';
+import type { SimulatedCloud } from './simulatedCloud';
+import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { deviceStateFromQuery, type DeviceState } from './deviceState';
 import { createSimulatedAds } from './simulatedAds';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
@@ -109,16 +109,19 @@ export function createSimulatedPlatform(
   window.velkariDevice = device;
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
   const http = offlineAware(createFetchHttpClient(), device);
-  // The demo backend serves the cloud services from the app's own origin.
+  // The demo backend serves the cloud services from the app's own origin; their code loads on first use.
   const connection = (sessionToken: () => string | null): CloudConnection => ({
     baseUrl: '',
     fetch: (...args) => fetch(...args),
     isOnline: () => !device.offline,
     sessionToken,
   });
-  const cloudAuth = createSimulatedCloudAuth(connection(() => null));
-  const documentStore = createSimulatedDocumentStore(connection(() => cloudAuth.sessionToken()));
-  const identityProviders = createSimulatedIdentityProviders(connection(() => null));
+  let cloud: Promise<SimulatedCloud> | null = null;
+  const loadCloud = () =>
+    (cloud ??= import('./simulatedCloud').then((m) => m.createSimulatedCloud(connection)));
+  const documentStore = lazyDocumentStore(async () => (await loadCloud()).documentStore);
+  const cloudAuth = lazyCloudAuth(async () => (await loadCloud()).cloudAuth);
+  const identityProviders = lazyIdentityProviders(async () => (await loadCloud()).identityProviders);
   window.velkariCloud = { documentStore, cloudAuth, identityProviders };
   return {
     kind: 'simulated',
