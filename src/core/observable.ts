@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -49,4 +49,32 @@ export function useObservable<T>(observable: Observable<T>): T {
     () => observable.version,
   );
   return observable.value;
+}
+
+/** True when both records have the same keys with identical values. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * Rebuilds the calling view only when the part of the value it reads changes:
+ * `select` picks that part on every notification (in-place changes included),
+ * and a result `equal` to the previous one keeps the previous one, so React
+ * skips the view. Each figure of a board can follow its own text this way.
+ */
+export function useObservableSelector<T, S>(
+  observable: Observable<T>,
+  select: (value: T) => S,
+  equal: (a: S, b: S) => boolean = Object.is,
+): S {
+  const last = useRef<{ readonly selected: S } | null>(null);
+  const snapshot = () => {
+    const next = select(observable.value);
+    if (last.current && equal(last.current.selected, next)) return last.current.selected;
+    last.current = { selected: next };
+    return next;
+  };
+  return useSyncExternalStore((listener) => observable.subscribe(listener), snapshot);
 }
