@@ -23,7 +23,12 @@ export function RootApp({
   return (
     <AppContext value={services}>
       <IonApp className="vk-app">
-        <StackNavigator navigation={services.navigation} pages={pages} animated={animated} />
+        <StackNavigator
+          navigation={services.navigation}
+          pages={pages}
+          animated={animated}
+          appTitle={APP_TITLE}
+        />
       </IonApp>
     </AppContext>
   );

@@ -9,7 +9,9 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
+import { DialogLayerContext } from './dialogLayer';
 import type { Navigation, PageEntry, StackChange } from './navigation';
+import { StackFocus } from './stackFocus';
 
 export interface PageTable {
   readonly [route: string]: ComponentType;
@@ -33,16 +35,20 @@ interface Transition {
 /**
  * Draws the navigation's pages: every page stays mounted while it is on the
  * stack (hidden below the top), with the platform's page transition between
- * the two topmost. Dialogs are drawn over the pages.
+ * the two topmost. Dialogs are drawn over the pages; everything below the top
+ * entry is inert, and focus follows the stack (`StackFocus`).
  */
 export function StackNavigator({
   navigation,
   pages,
   animated,
+  appTitle,
 }: {
   navigation: Navigation;
   pages: PageTable;
   animated: boolean;
+  /** The application's name; the document title is the page's name with it. */
+  appTitle: string;
 }) {
   const [shown, setShown] = useState<readonly PageEntry[]>(() => pageEntries(navigation));
   // Dialogs follow the stack directly: one may open before the effects below subscribe.
@@ -52,7 +58,9 @@ export function StackNavigator({
   );
   const dialogs = navigation.entries.filter((e) => e.kind === 'dialog');
   const [transition, setTransition] = useState<Transition | null>(null);
-  const elements = useRef(new Map<number, HTMLDivElement>());
+  // The drawn element of each entry, by entry id (pages and dialog layers).
+  const [elements] = useState(() => new Map<number, HTMLDivElement>());
+  const [focus] = useState(() => new StackFocus(navigation, (id) => elements.get(id), appTitle));
 
   const shownRef = useRef(shown);
   const show = (next: readonly PageEntry[]) => {
@@ -83,9 +91,23 @@ export function StackNavigator({
   }, [navigation]);
 
   useLayoutEffect(() => {
+    const unsubscribe = navigation.subscribe((change) => focus.noteChange(change));
+    const onKeyDown = (event: KeyboardEvent) => focus.onKeyDown(event);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('keydown', onKeyDown);
+      focus.dispose();
+    };
+  }, [navigation, focus]);
+
+  // After every redraw: the entry that just opened, or the one below a closed one, takes focus.
+  useLayoutEffect(() => focus.afterRedraw());
+
+  useLayoutEffect(() => {
     if (!transition) return;
-    const enteringEl = elements.current.get(transition.entering);
-    const leavingEl = transition.leaving === null ? undefined : elements.current.get(transition.leaving);
+    const enteringEl = elements.get(transition.entering);
+    const leavingEl = transition.leaving === null ? undefined : elements.get(transition.leaving);
     const finish = () => {
       const settled = pageEntries(navigation);
       shownRef.current = settled;
@@ -114,9 +136,13 @@ export function StackNavigator({
       cancelled = true;
       animation.destroy();
     };
-  }, [transition, animated, navigation]);
+  }, [transition, animated, navigation, elements]);
 
   const top = navigation.currentPage;
+  const setElement = (id: number) => (el: HTMLDivElement | null) => {
+    if (el) elements.set(id, el);
+    else elements.delete(id);
+  };
   return (
     <>
       {shown.map((entry) => {
@@ -127,20 +153,29 @@ export function StackNavigator({
         return (
           <div
             key={entry.id}
-            ref={(el) => {
-              if (el) elements.current.set(entry.id, el);
-              else elements.current.delete(entry.id);
-            }}
+            ref={setElement(entry.id)}
             className={visible ? 'ion-page vk-route' : 'ion-page vk-route ion-page-hidden'}
             data-route={entry.name}
             aria-hidden={!visible || entry.id !== top?.id}
+            inert={entry.id !== top?.id || dialogs.length > 0}
             style={entry.id === transition?.entering ? { zIndex: 101 } : undefined}
           >
             <RouteEntryContext value={entry}>{Page ? <Page /> : null}</RouteEntryContext>
           </div>
         );
       })}
-      {dialogs.map((entry) => (entry.kind === 'dialog' ? <div key={entry.id}>{entry.render()}</div> : null))}
+      {dialogs.map((entry, index) =>
+        entry.kind === 'dialog' ? (
+          <div
+            key={entry.id}
+            ref={setElement(entry.id)}
+            className="vk-dialog-layer"
+            inert={index !== dialogs.length - 1}
+          >
+            <DialogLayerContext value={true}>{entry.render()}</DialogLayerContext>
+          </div>
+        ) : null,
+      )}
     </>
   );
 }

@@ -4,6 +4,7 @@ import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
 import { PrizeRow } from './PrizeRow';
 import { ThaiSearchField } from './ThaiSearchField';
+import { searchAnnouncement } from './thaiSearch';
 import type { ThaiLotteryState } from './thaiLotteryState';
 
 export const LIST_BOTTOM_SPACING = 30;
@@ -56,6 +57,10 @@ export function PrizeList({
       <div className="vk-thai-prizes__top">
         <CaptionPill text={`${state.drawDate} ${captionSuffix}`} />
         <ThaiSearchField hint={searchHint} value={state.fieldText} onChange={onSearch} />
+        {/* Present (and empty) from the start, so that screen readers hear every change. */}
+        <div className="vk-visually-hidden" role="status" aria-live="polite" data-testid="thai-search-status">
+          {searchAnnouncement(state.query, state.shownPrizes.length)}
+        </div>
       </div>
       <div className="vk-thai-prizes__list">
         {state.shownPrizes.map((prize, i) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialThaiLotteryState, thaiLotteryReducer, type ThaiLotteryState } from './thaiLotteryState';
-import { numbersToShow, prizesMatching, searchQuery } from './thaiSearch';
+import { numbersToShow, prizesMatching, searchAnnouncement, searchQuery } from './thaiSearch';
 import type { ThaiPrize } from './ThaiPrize';
 
 const first: ThaiPrize = { price: 'First', numbers: ['123', '456'] };
@@ -90,5 +90,16 @@ describe('the search field through the page state', () => {
 
   it('finds nothing while no prizes have arrived', () => {
     expect(type(initialThaiLotteryState, '1').shownPrizes).toEqual([]);
+  });
+});
+
+describe('searchAnnouncement', () => {
+  it.each([
+    ['', 3, ''],
+    ['12', 0, 'No prize matches 12'],
+    ['12', 1, '1 prize matches 12'],
+    ['3', 2, '2 prizes match 3'],
+  ])('query %j with %i matches says %j', (query, matches, text) => {
+    expect(searchAnnouncement(query, matches)).toBe(text);
   });
 });

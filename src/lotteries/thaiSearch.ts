@@ -14,3 +14,10 @@ export function numbersToShow(prize: ThaiPrize, query: string): readonly string[
 export function prizesMatching(all: readonly ThaiPrize[], query: string): readonly ThaiPrize[] {
   return query === '' ? [...all] : all.filter((prize) => prize.numbers.some((n) => n.includes(query)));
 }
+
+/** What the search's live region says after a change; nothing while the field is empty. */
+export function searchAnnouncement(query: string, matches: number): string {
+  if (query === '') return '';
+  if (matches === 0) return `No prize matches ${query}`;
+  return matches === 1 ? `1 prize matches ${query}` : `${matches} prizes match ${query}`;
+}

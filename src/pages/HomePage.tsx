@@ -42,7 +42,7 @@ function AppBarActions() {
     <>
       <IonButton
         className="vk-action vk-action--text vk-action--lottery"
-        aria-label="Lotteries"
+        aria-label={`${lottery} Lotteries`}
         onClick={open('/lotteries')}
       >
         {lottery}
@@ -61,7 +61,7 @@ function AppBarActions() {
       <IonButton className="vk-action vk-action--text" aria-label="3D results" onClick={open('/threeds')}>
         3D
       </IonButton>
-      <IonButton className="vk-action" aria-label="More" onClick={openMenu}>
+      <IonButton className="vk-action" aria-label="More" aria-haspopup="menu" onClick={openMenu}>
         <Icon slot="icon-only" icon={Icons.moreVert} />
       </IonButton>
     </>

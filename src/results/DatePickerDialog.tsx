@@ -1,5 +1,6 @@
 import { IonDatetime } from '../views/ionic/IonDatetime';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { mendCalendarAria } from './calendarAria';
 import {
   compareDates,
   formatIsoDate,
@@ -26,6 +27,11 @@ export function DatePickerDialog({
   dates: PickerDates;
   onClose: (picked: CalendarDate | undefined) => void;
 }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const calendar = dialog.current?.querySelector<HTMLElement>('ion-datetime');
+    return calendar ? mendCalendarAria(calendar) : undefined;
+  }, []);
   const [picked, setPicked] = useState(() => clamp(dates.initialDate, dates.firstDate, dates.lastDate));
   const onChange = (value: string | string[] | null | undefined) => {
     const text = Array.isArray(value) ? value[0] : value;
@@ -35,10 +41,12 @@ export function DatePickerDialog({
   return (
     <div className="vk-date-picker-backdrop" onClick={() => onClose(undefined)}>
       <div
+        ref={dialog}
         className="vk-date-picker"
         role="dialog"
         aria-modal="true"
         aria-label="Select date"
+        tabIndex={-1}
         data-testid="date-picker"
         onClick={(event) => event.stopPropagation()}
       >

@@ -42,6 +42,7 @@ export function ThreeDResultsPage() {
         <RequestStateView request={listRequest} onRefresh={refresh}>
           {(draws) => (
             <LazyList
+              label="3D results"
               className="vk-history-list"
               items={draws}
               rowKey={drawKey}

@@ -101,6 +101,7 @@ export function TwoDResultsPage() {
       <RequestStateView request={listRequest} onRefresh={refresh}>
         {(days) => (
           <LazyList
+            label="2D results"
             className="vk-history-list"
             items={days}
             rowKey={dayKey}
@@ -127,7 +128,7 @@ export function TwoDResultsPage() {
         title="2D results"
         actions={
           <IonButton
-            className="vk-action"
+            className="vk-action vk-action--square"
             aria-label="Search by date"
             onClick={() => {
               void searchByDate();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useApp } from '../core/AppContext';
 import { Icon } from './Icon';
 import { Icons } from './icons';
+import './appBar.css';
 
 export interface AppToolbarProps {
   title: ReactNode;
@@ -13,7 +14,7 @@ export interface AppToolbarProps {
   'data-testid'?: string;
 }
 
-/** The primary-coloured toolbar: back button, title, actions. */
+/** The primary-coloured toolbar: back button, title (the page's heading), actions. */
 export function AppToolbar({ title, actions, showBack, className, 'data-testid': testId }: AppToolbarProps) {
   const { navigation } = useApp();
   const back = showBack ?? navigation.entries.length > 1;
@@ -21,12 +22,21 @@ export function AppToolbar({ title, actions, showBack, className, 'data-testid':
     <IonToolbar color="primary" className={className} data-testid={testId}>
       {back ? (
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => navigation.back()}>
+          <IonButton
+            className="vk-action vk-action--square"
+            aria-label="Back"
+            onClick={() => navigation.back()}
+          >
             <Icon slot="icon-only" icon={Icons.arrowBack} mirrorInRtl />
           </IonButton>
         </IonButtons>
       ) : null}
-      <IonTitle>{title}</IonTitle>
+      <IonTitle>
+        {/* The page's heading: a page change moves focus here and names the document after it. */}
+        <h1 className="vk-app-bar__heading" tabIndex={-1}>
+          {title}
+        </h1>
+      </IonTitle>
       {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
     </IonToolbar>
   );

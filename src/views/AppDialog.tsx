@@ -1,5 +1,7 @@
 import { Fragment, useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useInDialogLayer } from '../core/dialogLayer';
+import { focusInside, keepTabInside } from '../core/focus';
 import { DialogStyleContext, type DialogStyle } from './dialogStyle';
 import './dialog.css';
 
@@ -25,18 +27,29 @@ export function AppDialog({ title, message, content, actions, style }: AppDialog
   const bodyId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
 
+  // A dialog entry of the navigation gets focus, Tab and Escape from its layer.
+  // Shown anywhere else, the alert takes focus itself and gives it back when it goes away.
+  const inLayer = useInDialogLayer();
   useEffect(() => {
-    // Move focus into the alert and give it back when the alert goes away.
+    if (inLayer) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    dialogRef.current?.focus();
-    return () => previous?.focus();
-  }, []);
+    const dialog = dialogRef.current;
+    if (dialog) focusInside(dialog);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && dialog) keepTabInside(dialog, event);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      previous?.focus();
+    };
+  }, [inLayer]);
 
   const hasActions = actions !== undefined && actions.length > 0;
   // The iOS alert stacks its actions once they no longer fit side by side.
   const stacked = style === 'ios' && hasActions && actions.length > 2;
 
-  return createPortal(
+  const alert = (
     <div className="vk-dialog-backdrop" onClick={swallow} data-dialog-style={style}>
       <div
         ref={dialogRef}
@@ -75,7 +88,9 @@ export function AppDialog({ title, message, content, actions, style }: AppDialog
           </DialogStyleContext>
         ) : null}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
+  // Inside its layer the alert stays where the navigation draws it; elsewhere it
+  // leaves the page, whose transitions would otherwise move it.
+  return inLayer ? alert : createPortal(alert, document.body);
 }

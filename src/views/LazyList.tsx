@@ -101,6 +101,8 @@ export interface LazyListProps<T> {
   /** Space around the rows inside the scrolled area. */
   spacing?: ListSpacing;
   className?: string;
+  /** Names the scrolled region, which the keyboard can reach and scroll. */
+  label: string;
 }
 
 // Rows this far beyond either edge stay mounted, so a fling does not show gaps.
@@ -209,6 +211,7 @@ export function LazyList<T>({
   renderRow,
   spacing = {},
   className,
+  label,
 }: LazyListProps<T>) {
   const { top: padTop = 0, bottom: padBottom = 0, left: padLeft = 0, right: padRight = 0 } = spacing;
   const hostRef = useRef<HTMLDivElement>(null);
@@ -297,7 +300,14 @@ export function LazyList<T>({
   }
   return (
     <div className={className ? `vk-lazy-list ${className}` : 'vk-lazy-list'}>
-      <div ref={hostRef} className="vk-lazy-list__viewport ion-content-scroll-host" onScroll={onScroll}>
+      <div
+        ref={hostRef}
+        className="vk-lazy-list__viewport ion-content-scroll-host"
+        onScroll={onScroll}
+        role="region"
+        aria-label={label}
+        tabIndex={0}
+      >
         <div className="vk-lazy-list__canvas" style={{ height: contentHeight }} data-rows={items.length}>
           <div className="vk-lazy-list__rows" style={{ left: padLeft, right: padRight }}>
             {rows}

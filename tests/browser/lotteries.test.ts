@@ -40,7 +40,7 @@ async function answerOnce(status: number, body: string) {
 
 async function openLotteries(query = QUIET): Promise<Page> {
   const { page } = await h.openApp(query);
-  await visible(page, '[aria-label="Lotteries"]').click();
+  await visible(page, '.vk-action--lottery').click();
   await page.locator('.vk-route[data-route="/lotteries"]:not(.ion-page-hidden)').waitFor();
   return page;
 }

@@ -47,6 +47,7 @@ export function HolidaysPage() {
         >
           {(holidays) => (
             <LazyList
+              label="SET Holidays"
               className="vk-holidays__list"
               items={holidays}
               rowKey={holidayKey}

@@ -22,6 +22,8 @@ export interface DeviceState {
   animations: boolean;
   /** The kind of Myanmar font the phone has. */
   font: 'unicode' | 'zawgyi';
+  /** The phone's font scale (1 is the standard text size). */
+  fontScale: number;
   readonly subscribedTopics: string[];
   readonly adRequests: { kind: 'banner' | 'interstitial'; unit: string; width?: number; height?: number }[];
   orientationLock: 'portrait' | null;
@@ -47,6 +49,12 @@ function count(value: string | null, fallback: number, max: number): number {
   return Number.isFinite(parsed) && parsed >= 0 ? Math.min(parsed, max) : fallback;
 }
 
+/** A font scale between 0.5 and 3; 1 when absent or not a number. */
+function scale(value: string | null): number {
+  const parsed = value === null ? Number.NaN : Number(value);
+  return Number.isFinite(parsed) && parsed > 0 ? Math.min(Math.max(parsed, 0.5), 3) : 1;
+}
+
 export function deviceStateFromQuery(query: string, defaultVersionName: string): DeviceState {
   const params = new URLSearchParams(query);
   const os = params.get('os');
@@ -64,6 +72,7 @@ export function deviceStateFromQuery(query: string, defaultVersionName: string):
     cloudFailure: params.get('cloudFail'),
     animations: params.get('animations') !== 'off',
     font: params.get('font') === 'zawgyi' ? 'zawgyi' : 'unicode',
+    fontScale: scale(params.get('fontScale')),
     subscribedTopics: [],
     adRequests: [],
     orientationLock: null,

@@ -101,6 +101,19 @@ declare global {
   }
 }
 
+/**
+ * The phone's font scale, as an Android web view applies it: every text size
+ * grows, boxes sized in pixels do not. Chromium's text size adjustment does the
+ * same on a mobile viewport; the body carries it because the toolkit's style
+ * sheet turns it off there.
+ */
+function applyFontScale(fontScale: number): void {
+  if (fontScale === 1) return;
+  const percent = `${Math.round(fontScale * 100)}%`;
+  document.body.style.setProperty('-webkit-text-size-adjust', percent);
+  document.body.style.setProperty('text-size-adjust', percent);
+}
+
 export function createSimulatedPlatform(
   settings: PlatformSettings,
   query = window.location.search,
@@ -108,6 +121,7 @@ export function createSimulatedPlatform(
   const device = deviceStateFromQuery(query, settings.buildVersionName);
   window.velkariDevice = device;
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
+  applyFontScale(device.fontScale);
   const http = offlineAware(createFetchHttpClient(), device);
   // The demo backend serves the cloud services from the app's own origin; their code loads on first use.
   const connection = (sessionToken: () => string | null): CloudConnection => ({

@@ -1,0 +1,152 @@
+import { canTakeFocus, deepActiveElement, focusInside, keepTabInside } from './focus';
+import type { Navigation, StackChange } from './navigation';
+
+type Pending =
+  | { readonly kind: 'page'; readonly id: number }
+  | { readonly kind: 'restore'; readonly element: HTMLElement | null };
+
+/** How long a page change waits for a page's heading to appear (pages may load lazily). */
+const HEADING_WAIT_MS = 10_000;
+
+/**
+ * Where focus goes when the route stack changes, for keyboard and screen-reader
+ * users: into a dialog when it opens, back to what opened it when it closes,
+ * and to the new page's heading (which also names the document) after a push
+ * or a back. While a dialog is on top, Tab stays inside it and Escape closes it
+ * through the navigation's back, as the back button would.
+ */
+export class StackFocus {
+  private readonly openers = new Map<number, HTMLElement | null>();
+  private readonly focusedDialogs = new Set<number>();
+  private pending: Pending | null = null;
+  private headingWait: {
+    observer: MutationObserver;
+    timer: ReturnType<typeof setTimeout>;
+    frame: number;
+  } | null = null;
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly elementOf: (entryId: number) => HTMLElement | undefined,
+    private readonly appTitle: string,
+  ) {}
+
+  /** Hears a stack change as it happens, before the views redraw: the opener still has focus. */
+  noteChange(change: StackChange): void {
+    const { entry } = change;
+    if (entry.kind === 'dialog') {
+      if (change.type === 'push') {
+        this.openers.set(entry.id, deepActiveElement());
+      } else {
+        this.pending = { kind: 'restore', element: this.openers.get(entry.id) ?? null };
+        this.openers.delete(entry.id);
+        this.focusedDialogs.delete(entry.id);
+      }
+      return;
+    }
+    if (change.type === 'replaceAll') {
+      for (const removed of change.removed) {
+        this.openers.delete(removed.id);
+        this.focusedDialogs.delete(removed.id);
+      }
+    }
+    const page = this.navigation.currentPage;
+    if (page) this.pending = { kind: 'page', id: page.id };
+  }
+
+  /** Runs after the views have redrawn the stack. */
+  afterRedraw(): void {
+    const top = this.navigation.top;
+    if (top?.kind === 'dialog' && !this.focusedDialogs.has(top.id)) {
+      const layer = this.elementOf(top.id);
+      if (!layer) return;
+      this.focusedDialogs.add(top.id);
+      this.pending = null;
+      focusInside(layer);
+      return;
+    }
+    const pending = this.pending;
+    if (!pending) return;
+    if (pending.kind === 'page') {
+      // The page may be drawn only in the next redraw.
+      if (!this.elementOf(pending.id)) return;
+      this.pending = null;
+      this.focusPage(pending.id);
+      return;
+    }
+    this.pending = null;
+    if (canTakeFocus(pending.element)) {
+      pending.element.focus({ preventScroll: true });
+    } else if (top?.kind === 'dialog') {
+      const layer = this.elementOf(top.id);
+      if (layer) focusInside(layer);
+    } else if (top) {
+      this.focusPage(top.id);
+    }
+  }
+
+  /** Tab and Escape while a dialog is on top. */
+  onKeyDown(event: KeyboardEvent): void {
+    const top = this.navigation.top;
+    if (top?.kind !== 'dialog' || event.defaultPrevented) return;
+    if (event.key === 'Escape') {
+      if (!top.dismissible) return;
+      event.preventDefault();
+      this.navigation.back();
+    } else if (event.key === 'Tab') {
+      const layer = this.elementOf(top.id);
+      if (layer) keepTabInside(layer, event);
+    }
+  }
+
+  dispose(): void {
+    this.stopWaiting();
+  }
+
+  private focusPage(id: number): void {
+    this.stopWaiting();
+    const page = this.elementOf(id);
+    if (!page) return;
+    // True once there is nothing left to do: the heading has focus, or focus is
+    // elsewhere already (the user moved on), or the page is no longer on top.
+    const settle = (): boolean => {
+      if (this.navigation.top?.id !== id) return true;
+      const heading = page.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      const name = heading.textContent.trim();
+      document.title = name && name !== this.appTitle ? `${name} – ${this.appTitle}` : this.appTitle;
+      const active = deepActiveElement();
+      if (active === heading) return true;
+      if (canTakeFocus(active)) return true;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      // The toolkit draws its components once they are defined: until then the
+      // heading is not shown and cannot take focus, so this runs again.
+      return deepActiveElement() === heading;
+    };
+    document.title = this.appTitle;
+    if (settle()) return;
+    const observer = new MutationObserver(() => {
+      if (settle()) this.stopWaiting();
+    });
+    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    const retry = () => {
+      if (!this.headingWait) return;
+      if (settle()) this.stopWaiting();
+      else this.headingWait.frame = requestAnimationFrame(retry);
+    };
+    this.headingWait = {
+      observer,
+      timer: setTimeout(() => this.stopWaiting(), HEADING_WAIT_MS),
+      frame: requestAnimationFrame(retry),
+    };
+  }
+
+  private stopWaiting(): void {
+    if (!this.headingWait) return;
+    this.headingWait.observer.disconnect();
+    clearTimeout(this.headingWait.timer);
+    cancelAnimationFrame(this.headingWait.frame);
+    this.headingWait = null;
+  }
+}

@@ -1,0 +1,305 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+
+// What keyboard and screen-reader users meet: axe over every page and dialog,
+// focus that follows dialogs and pages, the search's announcements, large text.
+
+const NOW = myanmarTime('2026-12-17', '17:00:00');
+const QUIET = 'interstitialFail=1000&animations=off';
+const THAI_PATH = '/velkari/io-th-htee.php';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness({ clock: { start: NOW, speed: 0 } });
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.control('reset', {});
+  await h.control('clock', { start: NOW, speed: 0 });
+});
+
+const routeSelector = (route: string) => `.vk-route[data-route="${route}"]:not(.ion-page-hidden)`;
+
+async function openHome(query = QUIET): Promise<Page> {
+  const { page } = await h.openApp(query);
+  await page.locator(routeSelector('/home')).waitFor({ timeout: 20_000 });
+  await visible(page, '[data-field="stamp"]').waitFor();
+  return page;
+}
+
+async function push(page: Page, action: string, route: string): Promise<void> {
+  await visible(page, action).click();
+  await page.locator(routeSelector(route)).waitFor();
+}
+
+/** What has focus, described by its role-like tag and accessible text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return 'body';
+    const host =
+      active.getRootNode() instanceof ShadowRoot ? (active.getRootNode() as ShadowRoot).host : null;
+    const labelled = host ?? active;
+    const name =
+      labelled.getAttribute('aria-label') ??
+      active.getAttribute('aria-label') ??
+      (labelled.textContent ?? '').trim();
+    return `${(labelled.getAttribute('role') ?? labelled.tagName).toLowerCase()}:${name}`;
+  });
+}
+
+/** Whether the element the selector finds is inside an inert subtree. */
+function inert(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => el.closest('[inert]') !== null);
+}
+
+async function tabCycle(page: Page, presses: number): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+describe('axe over every page and dialog', () => {
+  it('finds nothing on home, its menu, the lotteries, Thai, history, holiday and privacy pages', async () => {
+    const page = await openHome();
+    const report: Record<string, string[]> = {};
+    report.home = await axeViolations(page);
+
+    await visible(page, '[aria-label="More"]').click();
+    await page.getByRole('menu').waitFor();
+    report.menu = await axeViolations(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
+    await push(page, '.vk-action--lottery', '/lotteries');
+    report.lotteries = await axeViolations(page);
+    await push(page, '.vk-menu-tile', '/thai-lottery');
+    await visible(page, '[data-testid="thai-prizes"]').waitFor();
+    report.thai = await axeViolations(page);
+    await page.goBack();
+    await page.goBack();
+
+    await push(page, '[aria-label="2D results"]', '/twods');
+    await visible(page, '[data-testid="day-card"]').waitFor();
+    report.twoD = await axeViolations(page);
+    await visible(page, '[aria-label="Search by date"]').click();
+    await page.getByTestId('date-picker').waitFor();
+    report.datePicker = await axeViolations(page);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await push(page, '[aria-label="3D results"]', '/threeds');
+    await visible(page, '[data-testid="three-d-row"]').waitFor();
+    report.threeD = await axeViolations(page);
+    await page.goBack();
+
+    await visible(page, '[aria-label="More"]').click();
+    await page.getByRole('menuitem', { name: 'SET Holidays' }).click();
+    await page.locator(routeSelector('/holidays')).waitFor();
+    await visible(page, '[data-testid="holiday-row"]').waitFor();
+    report.holidays = await axeViolations(page);
+    await page.goBack();
+
+    await visible(page, '[aria-label="More"]').click();
+    await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
+    await page.locator(routeSelector('/privacy-policy')).waitFor();
+    report.privacy = await axeViolations(page);
+
+    expect(report).toEqual({
+      home: [],
+      menu: [],
+      lotteries: [],
+      thai: [],
+      twoD: [],
+      datePicker: [],
+      threeD: [],
+      holidays: [],
+      privacy: [],
+    });
+  });
+
+  it('finds nothing on the splash, the connection dialog and the Thai failure view', async () => {
+    const report: Record<string, string[]> = {};
+    await h.control('delay', { path: '/live/2d/info', ms: 3000, times: 1 });
+    const splash = (await h.openApp(QUIET)).page;
+    await splash.locator(routeSelector('/')).waitFor({ timeout: 20_000 });
+    report.splash = await axeViolations(splash);
+
+    const offline = (await h.openApp(`${QUIET}&offline=1`)).page;
+    await offline.getByRole('alertdialog').waitFor({ timeout: 20_000 });
+    report.connectionProblem = await axeViolations(offline);
+
+    await h.control('respond', { path: THAI_PATH, status: 404, body: 'gone', times: 1 });
+    const page = await openHome();
+    await push(page, '.vk-action--lottery', '/lotteries');
+    await push(page, '.vk-menu-tile', '/thai-lottery');
+    await visible(page, '[data-testid="thai-failed"]').waitFor();
+    report.thaiFailed = await axeViolations(page);
+
+    expect(report).toEqual({ splash: [], connectionProblem: [], thaiFailed: [] });
+  });
+});
+
+describe('focus follows dialogs and pages', () => {
+  it('the overflow menu takes focus, keeps Tab, closes on Escape and gives focus back to "More"', async () => {
+    const page = await openHome();
+    await visible(page, '[aria-label="More"]').click();
+    await page.getByRole('menu').waitFor();
+    expect(await focused(page)).toBe('menuitem:SET Holidays');
+    expect(await inert(page, routeSelector('/home'))).toBe(true);
+    expect(await tabCycle(page, 3)).toEqual([
+      'menuitem:Privacy Policy',
+      'menuitem:SET Holidays',
+      'menuitem:Privacy Policy',
+    ]);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('menuitem:SET Holidays');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused(page)).toBe('ion-button:More');
+    expect(await inert(page, routeSelector('/home'))).toBe(false);
+    // Escape went through the navigation's back: the stack is the home page alone.
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.vk-route').count()).toBe(1);
+  });
+
+  it('the date picker takes focus, keeps Tab inside, and Escape returns focus to the search action', async () => {
+    const page = await openHome();
+    await push(page, '[aria-label="2D results"]', '/twods');
+    await visible(page, '[data-testid="day-card"]').waitFor();
+    await visible(page, '[aria-label="Search by date"]').click();
+    const picker = page.getByTestId('date-picker');
+    await picker.waitFor();
+    expect(await focused(page)).toBe('dialog:Select date');
+    expect(await inert(page, routeSelector('/twods'))).toBe(true);
+    // Tab walks the calendar and the two buttons, and never leaves the picker.
+    const stops = await tabCycle(page, 30);
+    expect(stops).toContain('button:OK');
+    expect(stops).toContain('button:CANCEL');
+    const inside = await page.evaluate(() => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const host = (n: Node | null): Node | null =>
+        n && n.getRootNode() instanceof ShadowRoot ? host((n.getRootNode() as ShadowRoot).host) : n;
+      return document.querySelector('[data-testid="date-picker"]')!.contains(host(active));
+    });
+    expect(inside).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await focused(page)).toBe('ion-button:Search by date');
+    await expect(visible(page, '[data-testid="day-card"]').count()).resolves.toBe(1);
+  });
+
+  it('a page change focuses the new title and names the document; back does the same', async () => {
+    const page = await openHome();
+    expect(await page.title()).toBe('Velkari');
+    await push(page, '[aria-label="3D results"]', '/threeds');
+    await expect.poll(() => focused(page)).toBe('h1:3D results');
+    expect(await page.title()).toBe('3D results – Velkari');
+    await page.goBack();
+    await page.locator(routeSelector('/home')).waitFor();
+    await expect.poll(() => focused(page)).toBe('h1:Velkari');
+    expect(await page.title()).toBe('Velkari');
+  });
+
+  it('the connection dialog takes focus, keeps it, and Escape leaves it open as back would not close it', async () => {
+    const { page } = await h.openApp(`${QUIET}&offline=1`);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await focused(page)).toMatch(/^alertdialog:Connection Problem/);
+    expect(await inert(page, routeSelector('/'))).toBe(true);
+    expect(await tabCycle(page, 2)).toEqual(['button:Try again', 'button:Try again']);
+    await page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(1);
+  });
+});
+
+describe('the Thai search', () => {
+  it('announces the number of matching prizes politely', async () => {
+    const page = await openHome();
+    await push(page, '.vk-action--lottery', '/lotteries');
+    await push(page, '.vk-menu-tile', '/thai-lottery');
+    const status = visible(page, '[data-testid="thai-search-status"]');
+    await status.waitFor({ state: 'attached' });
+    expect(await status.getAttribute('aria-live')).toBe('polite');
+    expect(await status.textContent()).toBe('');
+    const search = visible(page, '[data-testid="thai-search"]');
+    await search.fill('0');
+    const rows = () => page.locator(`${routeSelector('/thai-lottery')} .vk-prize-row`).count();
+    await expect.poll(async () => status.textContent()).toMatch(/^\d+ prizes? match(es)? 0$/);
+    const count = Number((await status.textContent())!.split(' ')[0]);
+    expect(count).toBe(await rows());
+    await search.fill('no such');
+    await expect.poll(() => status.textContent()).toBe('No prize matches nosuch');
+    await search.fill('');
+    await expect.poll(() => status.textContent()).toBe('');
+  });
+});
+
+describe('text that grows', () => {
+  it('keeps the home page inside the screen at twice the text size', async () => {
+    const page = await openHome(`${QUIET}&fontScale=2`);
+    await screenshot(page, 'home-font-scale-2');
+    const overflow = await page.evaluate(() => {
+      const page = document.querySelector('.vk-route[data-route="/home"]')!;
+      const out: string[] = [];
+      for (const el of page.querySelectorAll<HTMLElement>('[data-field], h1, ion-button')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0) continue;
+        if (box.left < -0.5 || box.right > window.innerWidth + 0.5) out.push(el.outerHTML.slice(0, 80));
+        // A figure must stay inside its card.
+        const card = el.closest('.vk-slot-card');
+        if (card) {
+          const cardBox = card.getBoundingClientRect();
+          if (box.left < cardBox.left - 0.5 || box.right > cardBox.right + 0.5)
+            out.push(el.outerHTML.slice(0, 80));
+        }
+      }
+      return out;
+    });
+    expect(overflow).toEqual([]);
+    const fontSize = await visible(page, '[data-field="stamp"]').evaluate(
+      (el) => getComputedStyle(el).fontSize,
+    );
+    expect(fontSize).toBe('32px');
+  });
+
+  it('lets the user zoom', async () => {
+    const page = await openHome();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  });
+
+  it('gives every app-bar action a touch box of at least 44 by 48 and the search 48 by 48', async () => {
+    const page = await openHome();
+    const boxes = await page
+      .locator(`${routeSelector('/home')} ion-toolbar ion-button`)
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [b.getAttribute('aria-label'), b.getBoundingClientRect().toJSON()]),
+      );
+    expect(boxes).toHaveLength(6);
+    for (const [label, box] of boxes as [string, DOMRect][]) {
+      expect(box.width, label).toBeGreaterThanOrEqual(44);
+      expect(box.height, label).toBeGreaterThanOrEqual(48);
+      expect(box.right, label).toBeLessThanOrEqual(360);
+    }
+    const title = await visible(page, 'h1').evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(title[0]).toBeLessThanOrEqual(title[1]!);
+    await push(page, '[aria-label="2D results"]', '/twods');
+    const search = await visible(page, '[aria-label="Search by date"]').boundingBox();
+    expect(search!.width).toBeGreaterThanOrEqual(48);
+    expect(search!.height).toBeGreaterThanOrEqual(48);
+    const glyph = await visible(page, '[aria-label="Search by date"] .vk-icon').boundingBox();
+    expect([glyph!.width, glyph!.height]).toEqual([24, 24]);
+  });
+});
