@@ -299,7 +299,7 @@ describe('text that grows', () => {
     const search = await visible(page, '[aria-label="Search by date"]').boundingBox();
     expect(search!.width).toBeGreaterThanOrEqual(48);
     expect(search!.height).toBeGreaterThanOrEqual(48);
-    const glyph = await visible(page, '[aria-label="Search by date"] .vk-icon').boundingBox();
+    const glyph = await visible(page, 'ion-toolbar .vk-icon[data-icon="search"]').boundingBox();
     expect([glyph!.width, glyph!.height]).toEqual([24, 24]);
   });
 });
