@@ -3,6 +3,8 @@ import { LiveController } from '../live/LiveController';
 import { HomePage } from '../pages/HomePage';
 import { SplashPage } from '../pages/SplashPage';
 import { lazyPage } from '../core/lazyPage';
+import { navigationUpdatePresenter } from '../services/update/UpdateDialogs';
+import { UpdateFlow } from '../services/update/UpdateFlow';
 import type { AppServices } from '../core/AppContext';
 import type { RouteDefinition } from '../core/navigation';
 
@@ -35,6 +37,12 @@ export function routeTable(
               navigation: services.navigation(),
               platform: services.platform,
               ads: services.ads,
+              updates: new UpdateFlow({
+                platform: services.platform,
+                presenter: navigationUpdatePresenter(services.navigation(), services.platform.identity.os),
+                // The simulated device's packages come from its own demo backend over plain http.
+                trustedOrigin: services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
+              }),
             }),
         );
         return [LiveController];

@@ -92,6 +92,9 @@ class RecordingRegistry extends Registry {
  * step finishes on a later turn of the event loop, so a step that is not waited
  * for shows up out of order; `failing` makes one of them fail instead.
  */
+// The update services are used only from the home page, never by start-up.
+const notAtStartup = () => Promise.reject(new Error('not used at start-up'));
+
 function fakePlatform(
   journal: string[],
   os: PlatformName = 'android',
@@ -129,6 +132,14 @@ function fakePlatform(
       },
     },
     playServices: { checkAvailability: () => step('playServices.checkAvailability', 'success' as const) },
+    remoteConfig: {
+      applySettings: notAtStartup,
+      setDefaults: notAtStartup,
+      fetchAndActivate: notAtStartup,
+      getString: notAtStartup,
+    },
+    packageInstaller: { start: notAtStartup },
+    toast: { cancel: notAtStartup, show: notAtStartup },
     messaging: {
       registerBackgroundHandler: () => journal.push('messaging.registerBackgroundHandler'),
       subscribeToTopic: async (topic) => {

@@ -128,6 +128,19 @@ class FakeAds implements Pick<AdService, 'createBanner' | 'bannerUnit' | 'dispos
   }
 }
 
+/** The version check: records each run; offers the update when told to; may fail. */
+class FakeUpdates {
+  readonly checks: string[] = [];
+  offers = false;
+  failure: Error | null = null;
+  async check(installed: string, markOffered: () => void): Promise<void> {
+    this.checks.push(installed);
+    await Promise.resolve();
+    if (this.failure) throw this.failure;
+    if (this.offers) markOffered();
+  }
+}
+
 class RecordingLogger implements Logger {
   readonly lines: { level: 'info' | 'error'; message: string }[] = [];
   info(message: string): void {
@@ -179,7 +192,9 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
  * The home route's set-up: a real registry holding the fake live data service,
  * and the controller registered lazily as the route binds it.
  */
-function setup(options: { argument?: unknown; versionName?: () => Promise<string> } = {}) {
+function setup(
+  options: { argument?: unknown; versionName?: () => Promise<string>; os?: 'android' | 'ios' } = {},
+) {
   const frames: (() => void)[] = [];
   const registry = new Registry((callback) => frames.push(callback));
   const service = new FakeLiveInfoService();
@@ -188,6 +203,7 @@ function setup(options: { argument?: unknown; versionName?: () => Promise<string
   const wakeLock = new FakeWakeLock();
   const ads = new FakeAds();
   const log = new RecordingLogger();
+  const updates = new FakeUpdates();
   const create = () =>
     new LiveController({
       registry,
@@ -197,9 +213,10 @@ function setup(options: { argument?: unknown; versionName?: () => Promise<string
         wakeLock,
         ticks: createTickSource(),
         lifecycle,
-        identity: { os: 'android' },
+        identity: { os: options.os ?? 'android' },
       },
       ads,
+      updates,
       logger: log,
     });
   registry.lazyPut(LiveController, create);
@@ -209,6 +226,7 @@ function setup(options: { argument?: unknown; versionName?: () => Promise<string
     lifecycle,
     wakeLock,
     ads,
+    updates,
     log,
     /** A controller outside the registry: no lifecycle calls, nothing started. */
     bare: create,
@@ -696,6 +714,70 @@ describe('LiveController', () => {
       await vi.advanceTimersByTimeAsync(6_000);
       expect(service.requests).toHaveLength(2);
       expect(wakeLock.on).toBe(true);
+    });
+  });
+
+  describe('version check', () => {
+    it.each([
+      ['answered', (env: ReturnType<typeof setup>) => env.service.answer(0, record('Closed', 'r0'))],
+      ['failed', (env: ReturnType<typeof setup>) => env.service.fail(0, new Error('down'))],
+    ])('on Android runs once the first refresh has %s, with the installed version', async (_case, finish) => {
+      const env = setup();
+      env.start();
+      await settle();
+      expect(env.updates.checks).toEqual([]);
+      finish(env);
+      await settle();
+      expect(env.updates.checks).toEqual(['2.4.0']);
+    });
+
+    it('does not run at start on another platform', async () => {
+      const env = setup({ os: 'ios' });
+      const controller = env.start();
+      await settle();
+      env.service.answer(0, record('Closed', 'r0'));
+      await settle();
+      expect(controller.pollSubscription).not.toBeNull();
+      expect(env.updates.checks).toEqual([]);
+    });
+
+    it('a failing check is logged and skips the wake lock; polling has started', async () => {
+      const env = setup();
+      env.updates.failure = new Error('bad version');
+      const controller = env.start();
+      await settle();
+      env.service.answer(0, record('Closed', 'r0'));
+      await settle();
+      expect(controller.pollSubscription).not.toBeNull();
+      expect(env.wakeLock.switches).toEqual([]);
+      expect(env.errors().at(-1)?.message).toContain('bad version');
+    });
+
+    it('offered, runs again on resume only after a pause; inactive alone does not reset it', async () => {
+      const env = await polling({ os: 'ios' });
+      const { controller, updates, lifecycle } = env;
+      // The resume trigger does not test the platform.
+      lifecycle.enter('resumed');
+      await settle();
+      expect(updates.checks).toHaveLength(1);
+
+      updates.offers = true;
+      lifecycle.enter('inactive');
+      lifecycle.enter('resumed');
+      await settle();
+      expect(updates.checks).toHaveLength(2);
+      expect(controller.updateOffered).toBe(true);
+
+      lifecycle.enter('inactive');
+      lifecycle.enter('resumed');
+      await settle();
+      expect(updates.checks).toHaveLength(2);
+
+      lifecycle.enter('paused');
+      expect(controller.updateOffered).toBe(false);
+      lifecycle.enter('resumed');
+      await settle();
+      expect(updates.checks).toHaveLength(3);
     });
   });
 

@@ -6,6 +6,7 @@ import type { AppLifecycleState, Logger, Platform, TickSubscription } from '../p
 import type { AdService, Banner } from '../services/ads/AdService';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { loadBannerOnce, type BannerSlot } from '../services/ads/bannerLoading';
+import type { UpdateCheck } from '../services/update/UpdateFlow';
 import { LiveInfo } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { LivePollGuard, SKIPPED } from './LivePollGuard';
@@ -19,6 +20,7 @@ export interface LiveControllerDeps {
   readonly navigation: Pick<Navigation, 'currentArgument'>;
   readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;
   readonly ads: Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'>;
+  readonly updates: UpdateCheck;
   readonly logger?: Logger;
 }
 
@@ -108,6 +110,7 @@ export class LiveController implements RegistryController, BannerSlot {
       this.logger.error(`Error${String(error)}`);
     }
     if (this.pollSubscription === null) await this.startPolling();
+    if (this.deps.platform.identity.os === 'android') await this.checkForUpdate();
   }
 
   async startPolling(): Promise<void> {
@@ -161,6 +164,8 @@ export class LiveController implements RegistryController, BannerSlot {
     this.inBackground = false;
     this.pollSubscription?.resume();
     this.keepScreenOn().catch((error: unknown) => this.logger.error(describeError(error)));
+    if (!this.updateOffered)
+      this.checkForUpdate().catch((error: unknown) => this.logger.error(describeError(error)));
   }
 
   onPaused(): void {
@@ -181,6 +186,13 @@ export class LiveController implements RegistryController, BannerSlot {
   async allowScreenOff(): Promise<void> {
     const { wakeLock } = this.deps.platform;
     if (await wakeLock.isOn()) await wakeLock.setOn(false);
+  }
+
+  /** Offers a newer announced version; `updateOffered` is set just before the dialog shows. */
+  checkForUpdate(): Promise<void> {
+    return this.deps.updates.check(this.appVersion.value, () => {
+      this.updateOffered = true;
+    });
   }
 
   /** The home banner, loaded once. */

@@ -4,7 +4,10 @@ import { CloudError, type CloudAuth, type DocumentStore, type IdentityProviders 
 const pending = (): Promise<never> => Promise.reject(new CloudError('unavailable', 'not wired yet'));
 export const pendingDocumentStore: DocumentStore = {
   watchQuery: (_q, listener) => (listener.error(new CloudError('unavailable', 'not wired yet')), () => {}),
-  watchDocument: (_c, _i, listener) => (listener.error(new CloudError('unavailable', 'not wired yet')), () => {}),
+  watchDocument: (_c, _i, listener) => (
+    listener.error(new CloudError('unavailable', 'not wired yet')),
+    () => {}
+  ),
   getDocument: pending,
   addDocument: pending,
 };

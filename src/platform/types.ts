@@ -199,12 +199,7 @@ export type ServerTimestamp = typeof SERVER_TIMESTAMP;
  * reads as epoch milliseconds, or null while the store has not yet set it.
  */
 export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | readonly StoredValue[]
-  | { readonly [key: string]: StoredValue };
+  string | number | boolean | null | readonly StoredValue[] | { readonly [key: string]: StoredValue };
 export type StoredFields = Readonly<Record<string, StoredValue>>;
 export type WrittenFields = Readonly<Record<string, StoredValue | ServerTimestamp>>;
 
@@ -301,6 +296,61 @@ export interface IdentityProviders {
   googleSignOut(): Promise<void>;
 }
 
+/** Settings of the remote configuration service. */
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMs: number;
+  readonly minimumFetchIntervalMs: number;
+}
+
+/** Raised when the remote configuration could not be fetched (network, time-out, refusal). */
+export class RemoteConfigFetchError extends Error {
+  override readonly name = 'RemoteConfigFetchError';
+}
+
+export interface RemoteConfig {
+  applySettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Values returned for keys the service holds no value for. */
+  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
+  /** Fetched values are active afterwards; fails with `RemoteConfigFetchError`, or `PlatformError`. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value, or the default, or the empty text. */
+  getString(key: string): Promise<string>;
+}
+
+/** Download-and-install statuses, in the service's numbering order. */
+export const INSTALL_STATUSES = [
+  'DOWNLOADING',
+  'INSTALLING',
+  'ALREADY_RUNNING_ERROR',
+  'PERMISSION_NOT_GRANTED_ERROR',
+  'INTERNAL_ERROR',
+  'DOWNLOAD_ERROR',
+  'CHECKSUM_ERROR',
+] as const;
+export type InstallStatus = (typeof INSTALL_STATUSES)[number];
+
+export interface InstallEvent {
+  readonly status: InstallStatus;
+  /** The progress in percent while DOWNLOADING; otherwise a description, or null. */
+  readonly value: string | null;
+}
+
+export interface PackageInstaller {
+  /**
+   * Downloads the package into the app's cache and hands it to the system
+   * installer. Events arrive asynchronously; the last one is the first that
+   * is not DOWNLOADING. Fails with `PlatformError` (and sends nothing) when
+   * the address or the file name is refused.
+   */
+  start(url: string, fileName: string, onEvent: (event: InstallEvent) => void): Promise<void>;
+}
+
+/** Short messages over the app, at the bottom of the screen, for the long duration. */
+export interface Toast {
+  cancel(): Promise<void>;
+  show(message: string): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'simulated';
   readonly worker: BackgroundWorker;
@@ -319,6 +369,9 @@ export interface Platform {
   readonly documentStore: DocumentStore;
   readonly cloudAuth: CloudAuth;
   readonly identityProviders: IdentityProviders;
+  readonly remoteConfig: RemoteConfig;
+  readonly packageInstaller: PackageInstaller;
+  readonly toast: Toast;
   readonly afterNextFrame: FrameScheduler;
   readonly backNavigation: BackNavigation;
   /** Laid-out width of a one-line text in the phone's default font. */

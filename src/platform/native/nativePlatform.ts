@@ -22,6 +22,9 @@ import {
 } from '../types';
 import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../pendingCloud';
 import { createNativeAds } from './nativeAds';
+import { createNativePackageInstaller } from './nativePackageInstaller';
+import { createNativeRemoteConfig } from './nativeRemoteConfig';
+import { createNativeToast } from './nativeToast';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
 
 // Failures of the platform's HTTP stack that mean the host was not reached.
@@ -163,6 +166,9 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     documentStore: pendingDocumentStore,
     cloudAuth: pendingCloudAuth,
     identityProviders: pendingIdentityProviders,
+    remoteConfig: createNativeRemoteConfig(),
+    packageInstaller: createNativePackageInstaller(),
+    toast: createNativeToast(),
     afterNextFrame,
     textWidth: measureDefaultFontWidth,
     backNavigation: {

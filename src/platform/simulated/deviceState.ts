@@ -28,7 +28,14 @@ export interface DeviceState {
   readonly adRequests: { kind: 'banner' | 'interstitial'; unit: string; width?: number; height?: number }[];
   orientationLock: 'portrait' | null;
   cloudOptionsProjectId: string | null;
+  /** A failure the package installer reports instead of installing. */
+  installFailure: InstallFailureKind | null;
+  /** Addresses the package installer has downloaded from. */
+  readonly packageDownloads: string[];
 }
+
+export type InstallFailureKind = 'permission' | 'download' | 'checksum';
+const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum'];
 
 const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [
   'success',
@@ -60,6 +67,7 @@ export function deviceStateFromQuery(query: string, defaultVersionName: string):
   const os = params.get('os');
   const playServices = params.get('playServices');
   const version = params.get('version');
+  const installFail = params.get('installFail');
   return {
     os: osValues.find((name) => name === os) ?? 'android',
     offline: params.get('offline') === '1',
@@ -77,5 +85,7 @@ export function deviceStateFromQuery(query: string, defaultVersionName: string):
     adRequests: [],
     orientationLock: null,
     cloudOptionsProjectId: null,
+    installFailure: installFailures.find((kind) => kind === installFail) ?? null,
+    packageDownloads: [],
   };
 }

@@ -23,7 +23,10 @@ import type { CloudConnection } from './cloudConnection';
 import type { SimulatedCloud } from './simulatedCloud';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { deviceStateFromQuery, type DeviceState } from './deviceState';
+import { createIonicToast } from './ionicToast';
 import { createSimulatedAds } from './simulatedAds';
+import { createSimulatedInstaller } from './simulatedInstaller';
+import { createSimulatedRemoteConfig } from './simulatedRemoteConfig';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
 
 /**
@@ -159,6 +162,9 @@ export function createSimulatedPlatform(
     documentStore,
     cloudAuth,
     identityProviders,
+    remoteConfig: createSimulatedRemoteConfig(http, window.location.origin),
+    packageInstaller: createSimulatedInstaller(device),
+    toast: createIonicToast(),
     afterNextFrame,
     textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
     backNavigation: createHistoryBackNavigation(),
