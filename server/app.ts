@@ -11,6 +11,8 @@ import { HttpError, errorReply, methodNotAllowed, notFound, requestPath, send, t
 import type { Reply } from './http.ts';
 import { APP_ROUTE_PATHS, findRoute, isServicePath } from './routes.ts';
 import { StaticFiles, sendFile } from './static.ts';
+import { placeholderPicture } from './placeholderPicture.ts';
+import { UpdateState, serveUpdates } from './updates.ts';
 import type { StaticLookup } from './static.ts';
 
 export interface DemoServerOptions {
@@ -83,6 +85,7 @@ export async function startDemoServer(
   const seed = options.seed ?? DEFAULT_SEED;
   if (!Number.isSafeInteger(seed)) throw new Error('seed must be a whole number');
   const control = options.control ? new ControlState() : null;
+  const updates = control?.updates ?? new UpdateState();
   const files = options.staticDir !== undefined ? await StaticFiles.open(options.staticDir) : null;
   const shutdown = new AbortController();
   const cloud = await CloudBackend.start({
@@ -140,6 +143,9 @@ export async function startDemoServer(
     if (isCloudPath(path)) return cloud.handle(req, res, path);
 
     const readOnly = method === 'GET' || method === 'HEAD';
+    if (await serveUpdates(req, res, path, updates, shutdown.signal)) return;
+    const picture = readOnly ? placeholderPicture(path, new URL(req.url ?? '/', 'http://x').searchParams) : null;
+    if (picture) return send(req, res, picture);
     const found = findRoute(path);
     if (found) {
       if (files && readOnly && APP_ROUTE_PATHS.has(path) && isNavigation(req)) {

@@ -8,6 +8,7 @@ import type { Phase } from './market.ts';
 import { formatStamp, toMyanmar } from './myanmarTime.ts';
 import type { CloudBackend } from './cloud/backend.ts';
 import { STORE_CONTROL_POST, storeListing } from './cloud/storeControl.ts';
+import { UpdateState, controlUpdates } from './updates.ts';
 
 /**
  * The demo and test control interface under /__control/. It steers the
@@ -60,6 +61,8 @@ function take<T extends Counted>(rules: Map<string, T>, path: string): T | null 
 
 export class ControlState {
   forcedPhase: Phase | null = null;
+  /** The announced version and the remote configuration's behaviour. */
+  readonly updates = new UpdateState();
   private readonly canned = new Map<string, CannedAnswer>();
   private readonly delays = new Map<string, Delay>();
   private readonly drops = new Map<string, Counted>();
@@ -67,6 +70,7 @@ export class ControlState {
 
   reset(): void {
     this.forcedPhase = null;
+    this.updates.reset();
     this.canned.clear();
     this.delays.clear();
     this.drops.clear();
@@ -274,6 +278,8 @@ const POST_HANDLERS: Record<string, ControlHandler> = {
     ctx.state.setDelay(path, ms === 0 ? null : { ms, remaining });
     return jsonReply(200, { ok: true, path, ms, times: remaining });
   },
+
+  update: (ctx, body) => controlUpdates(ctx.state.updates, body),
 
   drop(ctx, body) {
     onlyFields(body, ['path', 'times', 'clear']);

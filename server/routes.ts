@@ -89,7 +89,17 @@ export function findRoute(path: string): { route: Route; param: string } | null 
 }
 
 /** Path prefixes that belong to the services: unknown paths under them are 404, never the app. */
-const SERVICE_PREFIXES = ['/live', '/twods', '/threeds', '/holidays', '/velkari', '/probe', '/__control', '/cloud'];
+const SERVICE_PREFIXES = [
+  '/live',
+  '/twods',
+  '/threeds',
+  '/holidays',
+  '/velkari',
+  '/probe',
+  '/__control',
+  '/cloud',
+  '/remote-config',
+];
 
 export function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
