@@ -57,15 +57,21 @@ describe('the announced version', () => {
 describe('package files', () => {
   it('serves the announced version whole, as a package archive, and nothing else', async () => {
     await t.control('update', { version: '1.0.6' });
-    const response = await t.call('/packages/vel-kari-1.0.6.apk', { token: null });
+    const response = await t.call('/velkari/packages/vel-kari-1.0.6.apk', { token: null });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.length).toBe(PACKAGE_BYTES);
     expect(bytes.subarray(0, 32).toString()).toBe('VELKARI-PACKAGE 1\nversion=1.0.6\n');
-    for (const path of ['/packages/vel-kari-1.0.5.apk', '/packages/', '/packages/../package.json']) {
+    for (const path of [
+      '/velkari/packages/vel-kari-1.0.5.apk',
+      '/velkari/packages/',
+      '/velkari/packages/../package.json',
+    ]) {
       expect((await t.call(path, { token: null })).status).toBe(404);
     }
-    expect((await t.call('/packages/vel-kari-1.0.6.apk', { method: 'POST', token: null })).status).toBe(405);
+    expect(
+      (await t.call('/velkari/packages/vel-kari-1.0.6.apk', { method: 'POST', token: null })).status,
+    ).toBe(405);
   });
 });

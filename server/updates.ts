@@ -12,7 +12,7 @@ import type { Reply } from './http.ts';
 export const BUILD_VERSION: string = packageJson.version;
 export const ANNOUNCED_VERSION_KEY = 'vel_kari_updated_version';
 export const REMOTE_CONFIG_PATH = '/remote-config';
-export const PACKAGES_PATH = '/packages';
+export const PACKAGES_PATH = '/velkari/packages';
 /** Longer than the app's 10-second fetch time-out. */
 export const STALL_MS = 15_000;
 export const PACKAGE_BYTES = 256 * 1024;

@@ -72,5 +72,17 @@ export function routeTable(
       name: '/privacy-policy',
       page: lazyPage(() => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
     },
+    {
+      name: '/tips',
+      page: lazyPage(() => import('../community/tips/TipsMenuPage').then((m) => m.TipsMenuPage)),
+    },
+    {
+      name: '/daily-tip',
+      page: lazyPage(() => import('../community/tips/DailyTipPage').then((m) => m.DailyTipPage)),
+    },
+    {
+      name: '/weekly-tip',
+      page: lazyPage(() => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),
+    },
   ];
 }

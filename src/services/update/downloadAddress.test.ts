@@ -21,6 +21,7 @@ describe('downloadAddress', () => {
     ['https://cdn.example.com/velkari/', 'https://cdn.example.com/velkari/vel-kari-1.0.6.apk'],
     ['https://cdn.example.com', 'https://cdn.example.com/vel-kari-1.0.6.apk'],
     ['http://127.0.0.1:4173/packages', 'http://127.0.0.1:4173/packages/vel-kari-1.0.6.apk'],
+    ['/velkari/packages/', 'http://127.0.0.1:4173/velkari/packages/vel-kari-1.0.6.apk'],
   ])('%j gives %j', (link, address) => {
     expect(downloadAddress(link, FILE, 'http://127.0.0.1:4173')).toBe(address);
   });
@@ -33,7 +34,6 @@ describe('downloadAddress', () => {
     ['credentials', 'https://user:pass@cdn.example.com/velkari'],
     ['a query', 'https://cdn.example.com/get?file='],
     ['a fragment', 'https://cdn.example.com/velkari#'],
-    ['no address', 'cdn.example.com/velkari'],
     ['an empty link', ''],
     ['a number', 42],
     ['nothing', undefined],
@@ -41,7 +41,12 @@ describe('downloadAddress', () => {
     expect(() => downloadAddress(link, FILE, 'http://127.0.0.1:4173')).toThrow(UpdateAddressError);
   });
 
-  it('accepts plain http only on the trusted origin', () => {
+  it('accepts plain http and a path-only link only on the trusted origin', () => {
     expect(() => downloadAddress('http://127.0.0.1:4173/packages', FILE, null)).toThrow(UpdateAddressError);
+    expect(() => downloadAddress('/velkari/packages/', FILE, null)).toThrow(UpdateAddressError);
+    expect(() => downloadAddress('cdn.example.com/velkari', FILE, null)).toThrow(UpdateAddressError);
+    expect(() => downloadAddress('//evil.example/packages/', FILE, 'http://127.0.0.1:4173')).toThrow(
+      UpdateAddressError,
+    );
   });
 });

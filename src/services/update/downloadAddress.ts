@@ -16,7 +16,8 @@ export function packageFileName(version: string): string {
 /**
  * The package's address: the folder link, one "/", the file name. The link
  * comes from the document store, so only an https address is accepted (or
- * one on `trustedOrigin`, the simulated device's own backend), without
+ * one on `trustedOrigin`, the simulated device's own backend, against which a
+ * path-only link is read), without
  * credentials, query or fragment that the file name would end up in.
  */
 export function downloadAddress(link: unknown, fileName: string, trustedOrigin: string | null): string {
@@ -25,7 +26,7 @@ export function downloadAddress(link: unknown, fileName: string, trustedOrigin: 
   }
   let folder: URL;
   try {
-    folder = new URL(link);
+    folder = trustedOrigin === null ? new URL(link) : new URL(link, trustedOrigin);
   } catch {
     throw new UpdateAddressError('The update link is not an address');
   }
@@ -43,5 +44,6 @@ export function downloadAddress(link: unknown, fileName: string, trustedOrigin: 
   ) {
     throw new UpdateAddressError('The update link carries credentials, a query or a fragment');
   }
-  return link.endsWith('/') ? `${link}${fileName}` : `${link}/${fileName}`;
+  const address = link.endsWith('/') ? `${link}${fileName}` : `${link}/${fileName}`;
+  return trustedOrigin === null ? address : new URL(address, trustedOrigin).href;
 }

@@ -1,0 +1,47 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useRouteEntry } from '../../core/StackNavigator';
+import { listBottomSpacing } from '../../results/listSpacing';
+import { BannerView } from '../../services/ads/BannerView';
+import type { PageBanner } from '../../services/ads/useBanner';
+import { AppBar } from '../../views/AppBar';
+import { TipPageArguments } from './tipTexts';
+import './tips.css';
+
+/**
+ * A tip page: the title handed over by the menu, a progress indicator until
+ * the first reading, then the one item in a scrolling list whose end can
+ * always be scrolled above the floating banner.
+ */
+export function TipPageFrame({
+  className,
+  banner: { banner, bannerLoaded },
+  children,
+}: {
+  className: string;
+  banner: PageBanner;
+  /** Null while nothing has arrived. */
+  children: ReactNode | null;
+}) {
+  const { argument } = useRouteEntry();
+  const title = argument instanceof TipPageArguments ? argument.title : '';
+  return (
+    <>
+      <AppBar title={title} />
+      <IonContent className={`vk-tip ${className}`}>
+        {children === null ? (
+          <div className="vk-tip__progress">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        ) : (
+          <div className="vk-tip__list" style={{ paddingBottom: listBottomSpacing(banner) }}>
+            {children}
+          </div>
+        )}
+        <div className="vk-tip__banner" slot="fixed">
+          {bannerLoaded && banner ? <BannerView banner={banner} /> : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import type { DocumentReading } from '../../platform/types';
+
+export const TIPS_COLLECTION = 'tips';
+export const PLACEHOLDER_PICTURE_PATH = '/300x400.png?text=!Opps+No+Image';
+
+/**
+ * What a reading of a tip document gives the page: the new value, or
+ * undefined when the field holds something that is not a text (the page then
+ * keeps what it shows).
+ */
+export type TipReader = (reading: DocumentReading) => string | undefined;
+
+function field(reading: DocumentReading, key: string, whenMissing: string): string | undefined {
+  if (!reading.exists) return whenMissing;
+  const value = reading.fields[key];
+  if (value === undefined || value === null) return whenMissing;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The daily tip's text; a missing document or "tip" is the empty text. */
+export const dailyTipText: TipReader = (reading) => field(reading, 'tip', '');
+
+/** The weekly tip's picture address; a missing document or "url" is the placeholder. */
+export function weeklyPictureReader(placeholder: string): TipReader {
+  return (reading) => field(reading, 'url', placeholder);
+}
+
+/**
+ * The placeholder service's address on the given host: https, unless the host
+ * is the page's own (the demo backend that serves the browser build).
+ */
+export function placeholderPictureAddress(host: string, pageOrigin: string): string {
+  const page = new URL(pageOrigin);
+  const scheme = host === page.host ? page.protocol : 'https:';
+  return `${scheme}//${host}${PLACEHOLDER_PICTURE_PATH}`;
+}
