@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BUILD_VERSION } from '../../server/updates';
+import { screenshot, startHarness, visible, type Harness } from './harness';
+
+// The build announces its own version: an install of 0.0.1 is older and is offered it.
+const OLDER = `version=0.0.1&animations=off&interstitialFail=1000`;
+const CURRENT = `animations=off&interstitialFail=1000`;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.control('reset');
+});
+
+const dialog = (page: Page) => page.locator('.vk-dialog');
+const configFetches = async () => (await h.requests()).filter((path) => path === '/remote-config').length;
+
+async function openHome(query: string): Promise<Page> {
+  const { page } = await h.openApp(query);
+  await page.locator('.vk-route[data-route="/home"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Inactive and back, without being paused: the window loses and regains the focus. */
+async function passThroughInactive(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+async function offered(page: Page): Promise<void> {
+  await expect
+    .poll(() => dialog(page).locator('.vk-dialog__title').textContent(), { timeout: 20_000 })
+    .toBe('Update');
+}
+
+async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast.vk-toast');
+  await toast.waitFor({ state: 'attached', timeout: 20_000 });
+  return (await toast.locator('.toast-message').textContent()) ?? '';
+}
+
+describe('the version check', () => {
+  it('offers a newer announced version on the home page', async () => {
+    const page = await openHome(OLDER);
+    await offered(page);
+    await expect(dialog(page).locator('.vk-dialog__message').textContent()).resolves.toBe(
+      `Version ${BUILD_VERSION} is available!`,
+    );
+    await expect(dialog(page).locator('button').allTextContents()).resolves.toEqual(['CANCEL', 'UPDATE']);
+    await screenshot(page, 'update-dialog');
+  });
+
+  it.each([
+    ['the version is the installed one', CURRENT, null],
+    ['the service holds no value', OLDER, { version: null }],
+    ['the fetch fails', OLDER, { fetch: 'fail' }],
+  ])('offers nothing when %s', async (_case, query, command) => {
+    if (command) await h.control('update', command);
+    await h.clearRequests();
+    const page = await openHome(query);
+    await expect.poll(configFetches, { timeout: 20_000 }).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(dialog(page).count()).resolves.toBe(0);
+  });
+
+  it('after CANCEL offers again after a pause, not after passing through inactive', async () => {
+    const page = await openHome(OLDER);
+    await offered(page);
+    await h.clearRequests();
+    await dialog(page).getByText('CANCEL').click();
+    await expect(dialog(page).count()).resolves.toBe(0);
+
+    await passThroughInactive(page);
+    await page.waitForTimeout(500);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect(await configFetches()).toBe(0);
+
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await offered(page);
+    expect(await configFetches()).toBe(1);
+  });
+
+  it('back closes the update dialog and leaves the home page', async () => {
+    const page = await openHome(OLDER);
+    await offered(page);
+    await page.goBack();
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await visible(page, '.vk-live-board').waitFor();
+  });
+});
+
+async function accept(query: string): Promise<Page> {
+  const page = await openHome(query);
+  await offered(page);
+  await dialog(page).getByText('UPDATE').click();
+  return page;
+}
+
+describe('UPDATE', () => {
+  it('waits, downloads the announced package with progress and hands it to the installer', async () => {
+    const page = await accept(OLDER);
+    await expect.poll(() => dialog(page).locator('.vk-dialog__title').textContent()).toBe('Please Wait');
+    await expect(dialog(page).locator('.vk-update-wait__text').textContent()).resolves.toBe(
+      `Updating to Version ${BUILD_VERSION}...`,
+    );
+    await screenshot(page, 'update-wait-dialog');
+    await page.locator('.vk-sim-download').waitFor({ timeout: 10_000 });
+    const installer = page.locator('.vk-sim-installer');
+    await installer.waitFor({ timeout: 20_000 });
+    await expect(installer.getAttribute('data-version')).resolves.toBe(BUILD_VERSION);
+    await screenshot(page, 'update-installing');
+    expect(await h.requests()).toContain(`/velkari/packages/vel-kari-${BUILD_VERSION}.apk`);
+
+    // The installed version starts with nothing to offer.
+    await page.locator('.vk-sim-installer__open').click({ timeout: 10_000 });
+    await page.locator('.vk-route[data-route="/home"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).searchParams.get('version')).toBe(BUILD_VERSION);
+    await page.waitForTimeout(1_000);
+    await expect(dialog(page).count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['permission', 'You must allow all the permission to update!'],
+    ['download', 'Please check your internet connection and try again!'],
+    ['checksum', 'Something went wrong when updating the app.'],
+  ])('a %s failure closes the wait dialog and shows its toast', async (failure, message) => {
+    const page = await accept(`${OLDER}&installFail=${failure}`);
+    await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe(message);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await expect(page.locator('.vk-sim-installer').count()).resolves.toBe(0);
+    if (failure === 'download') await screenshot(page, 'update-toast');
+  });
+
+  it('without the update settings document closes the wait dialog with the failure toast', async () => {
+    await h.control('store/delete', { collection: 'settings', id: 'update' });
+    const page = await accept(OLDER);
+    await expect
+      .poll(() => toastText(page), { timeout: 20_000 })
+      .toBe('Something went wrong when updating the app.');
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect((await h.requests()).some((path) => path.startsWith('/velkari/packages/'))).toBe(false);
+  });
+
+  it('back closes the wait dialog; the download goes on and a failure still shows its toast', async () => {
+    await h.control('delay', {
+      path: `/velkari/packages/vel-kari-${BUILD_VERSION}.apk`,
+      ms: 1_500,
+      times: 1,
+    });
+    const page = await accept(`${OLDER}&installFail=download`);
+    await expect.poll(() => dialog(page).locator('.vk-dialog__title').textContent()).toBe('Please Wait');
+    await page.goBack();
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await expect
+      .poll(() => toastText(page), { timeout: 20_000 })
+      .toBe('Please check your internet connection and try again!');
+    // Closing the dialog that back already closed leaves the home page in place.
+    await visible(page, '.vk-live-board').waitFor();
+  });
+});
