@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../views/ionic/shell';
+import { IonSpinner } from '../../views/ionic/IonSpinner';
 import type { ReactNode } from 'react';
 import { useRouteEntry } from '../../core/StackNavigator';
 import { listBottomSpacing } from '../../results/listSpacing';

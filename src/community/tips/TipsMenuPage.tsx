@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '../../views/ionic/shell';
+import { IonFooter } from '../../views/ionic/IonFooter';
 import { useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { forDisplay } from '../../lotteries/labels';

@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { Toast } from '../types';
 import './ionicToast.css';
 
@@ -19,6 +17,11 @@ export function createIonicToast(): Toast {
       await current?.dismiss();
     },
     async show(message) {
+      // Ionic's overlay code loads with the first toast, not with the app.
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
       defineCustomElement();
       const toast = await toastController.create({
         message,

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../views/ionic/IonSpinner';
 import type { Navigation } from '../../core/navigation';
 import { AppDialog, dialogStyleFor } from '../../views/AppDialog';
 import { showAlert } from './navigationPresenter';
