@@ -9,7 +9,7 @@ const TITLE = '2D လက်ဆောင်';
 const DAILY = '2D တွက်ဂွင်';
 const WEEKLY = '2D တစ်ပတ်စာ';
 const TIP = 'ဒီနေ့ ၁၂ နာရီ ၁ မိနစ် ဂဏန်းကို စောင့်ကြည့်ပါ';
-const zawgyi = (text: string) => applyRules(text, unicodeToZawgyiRules);
+const zawgyi = (text: string) => applyRules(unicodeToZawgyiRules, text);
 
 let h: Harness;
 beforeAll(async () => {
