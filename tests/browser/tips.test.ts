@@ -38,17 +38,17 @@ async function openMenu(query = QUIET): Promise<Page> {
 
 async function openTip(entry: 0 | 1, query = QUIET): Promise<Page> {
   const page = await openMenu(query);
-  await visible(page, '.vk-menu-tile').nth(entry).click();
+  await route(page, '/tips').locator('.vk-menu-tile').nth(entry).click();
   await route(page, entry === 0 ? '/daily-tip' : '/weekly-tip').waitFor();
   return page;
 }
 
-/** The document subscriptions the demo store holds for the tips. */
-async function tipSubscriptions(): Promise<number> {
+/** The subscriptions to one tip document that the demo store holds, over every open page. */
+async function tipSubscriptions(id: string): Promise<number> {
   const { clients } = (await h.control('store', undefined, 'GET')) as {
-    clients: { subscriptions: unknown[] }[];
+    clients: { subscriptions: { collection?: string; id?: string }[] }[];
   };
-  return clients.flatMap((c) => c.subscriptions).filter((s) => JSON.stringify(s).includes('"tips"')).length;
+  return clients.flatMap((c) => c.subscriptions).filter((s) => s.collection === 'tips' && s.id === id).length;
 }
 
 describe('the tips menu', () => {
@@ -74,13 +74,13 @@ describe('the tips menu', () => {
       zawgyi(DAILY),
       zawgyi(WEEKLY),
     ]);
-    await visible(page, '.vk-menu-tile').nth(0).click();
+    await route(page, '/tips').locator('.vk-menu-tile').nth(0).click();
     await route(page, '/daily-tip').waitFor();
     await expect(visible(page, 'ion-title').textContent()).resolves.toBe(zawgyi(DAILY));
     await expect.poll(() => visible(page, '.vk-tip__text').textContent()).toBe(zawgyi(TIP));
     expect(zawgyi(TIP)).not.toBe(TIP);
     await page.goBack();
-    await visible(page, '.vk-menu-tile').nth(1).click();
+    await route(page, '/tips').locator('.vk-menu-tile').nth(1).click();
     await route(page, '/weekly-tip').waitFor();
     await expect(visible(page, 'ion-title').textContent()).resolves.toBe(zawgyi(WEEKLY));
   });
@@ -89,6 +89,7 @@ describe('the tips menu', () => {
 describe('the daily tip', () => {
   it('shows the stored text and follows every edit; the subscription ends with the page', async () => {
     await setTip('daily', { tip: TIP });
+    const before = await tipSubscriptions('daily');
     const page = await openTip(0);
     await expect(visible(page, 'ion-title').textContent()).resolves.toBe(DAILY);
     await expect.poll(() => visible(page, '.vk-tip__text').textContent(), { timeout: 10_000 }).toBe(TIP);
@@ -102,10 +103,10 @@ describe('the daily tip', () => {
     await h.control('store/delete', { collection: 'tips', id: 'daily' });
     await expect.poll(() => visible(page, '.vk-tip__text').textContent()).toBe('');
 
-    expect(await tipSubscriptions()).toBe(1);
+    expect(await tipSubscriptions('daily')).toBe(before + 1);
     await page.goBack();
     await route(page, '/tips').waitFor();
-    await expect.poll(tipSubscriptions).toBe(0);
+    await expect.poll(() => tipSubscriptions('daily')).toBe(before);
   });
 
   it('keeps the end of a long tip scrollable above the banner', async () => {

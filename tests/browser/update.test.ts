@@ -86,7 +86,7 @@ describe('the version check', () => {
     const page = await openHome(OLDER);
     await offered(page);
     await h.clearRequests();
-    await dialog(page).getByText('CANCEL').click();
+    await dialog(page).locator('button', { hasText: 'CANCEL' }).click();
     await expect(dialog(page).count()).resolves.toBe(0);
 
     await passThroughInactive(page);
@@ -112,7 +112,7 @@ describe('the version check', () => {
 async function accept(query: string): Promise<Page> {
   const page = await openHome(query);
   await offered(page);
-  await dialog(page).getByText('UPDATE').click();
+  await dialog(page).locator('button.vk-update-action--filled').click();
   return page;
 }
 
