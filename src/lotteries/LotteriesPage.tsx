@@ -1,9 +1,8 @@
 import { IonContent } from '../views/ionic/shell';
-import { IonFooter } from '../views/ionic/IonFooter';
 import { useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { TALL_BANNER } from '../services/ads/adUnits';
-import { BannerView } from '../services/ads/BannerView';
+import { BottomBannerBar } from '../services/ads/BottomBannerBar';
 import { useBanner } from '../services/ads/useBanner';
 import { AppBar } from '../views/AppBar';
 import { Icons } from '../views/icons';
@@ -20,7 +19,7 @@ export function LotteriesPage() {
   const [labels] = useState(() =>
     forDisplay(myanmarText, { title: LOTTERIES_TITLE, entry: THAI_LOTTERY_LABEL }),
   );
-  const { banner, bannerLoaded } = useBanner('fresh', TALL_BANNER_REQUEST);
+  const banner = useBanner('fresh', TALL_BANNER_REQUEST);
   return (
     <>
       <AppBar title={labels.title} />
@@ -33,11 +32,7 @@ export function LotteriesPage() {
           />
         </div>
       </IonContent>
-      {bannerLoaded && banner ? (
-        <IonFooter className="vk-bottom-bar">
-          <BannerView banner={banner} />
-        </IonFooter>
-      ) : null}
+      <BottomBannerBar banner={banner.banner} bannerLoaded={banner.bannerLoaded} />
     </>
   );
 }

@@ -98,3 +98,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function visible(page: Page, selector: string) {
   return page.locator(`.vk-route:not(.ion-page-hidden) ${selector}`).first();
 }
+
+/** Sends the app to the background (hidden: paused) or back; headless Chromium never hides by itself. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_TOKEN } from '../../server/demoProfile';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import { myanmarTime, screenshot, setHidden, startHarness, visible, type Harness } from './harness';
 
 let h: Harness;
 
@@ -28,17 +28,6 @@ function card(page: Page, slot: string, field: string) {
 async function backendLive(): Promise<Record<string, unknown>> {
   const response = await fetch(`${h.server.url}/live/2d/info`, { headers: { 'x-hack-key': DEMO_TOKEN } });
   return (await response.json()) as Record<string, unknown>;
-}
-
-async function setVisibility(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 describe('splash and home', () => {
@@ -238,12 +227,12 @@ describe('the live board', () => {
   it('stops polling while hidden and polls again within 6 seconds of being shown', async () => {
     const { page, context } = await h.openApp(NO_ADS);
     await onHome(page);
-    await setVisibility(page, true);
+    await setHidden(page, true);
     await page.waitForTimeout(300);
     await h.clearRequests();
     await page.waitForTimeout(7_000);
     expect((await h.requests()).filter((path) => path === '/live/2d/info')).toEqual([]);
-    await setVisibility(page, false);
+    await setHidden(page, false);
     await expect
       .poll(async () => (await h.requests()).filter((path) => path === '/live/2d/info').length, {
         timeout: 6_500,

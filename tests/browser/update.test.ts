@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BUILD_VERSION } from '../../server/updates';
-import { screenshot, startHarness, visible, type Harness } from './harness';
+import { screenshot, setHidden, startHarness, visible, type Harness } from './harness';
 
 // The build announces its own version: an install of 0.0.1 is older and is offered it.
 const OLDER = `version=0.0.1&animations=off&interstitialFail=1000`;
@@ -25,17 +25,6 @@ async function openHome(query: string): Promise<Page> {
   const { page } = await h.openApp(query);
   await page.locator('.vk-route[data-route="/home"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
   return page;
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Inactive and back, without being paused: the window loses and regains the focus. */

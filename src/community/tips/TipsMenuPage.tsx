@@ -1,10 +1,9 @@
 import { IonContent } from '../../views/ionic/shell';
-import { IonFooter } from '../../views/ionic/IonFooter';
 import { useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { forDisplay } from '../../lotteries/labels';
 import { TALL_BANNER } from '../../services/ads/adUnits';
-import { BannerView } from '../../services/ads/BannerView';
+import { BottomBannerBar } from '../../services/ads/BottomBannerBar';
 import { useBanner } from '../../services/ads/useBanner';
 import { AppBar } from '../../views/AppBar';
 import { Icons } from '../../views/icons';
@@ -21,7 +20,7 @@ export function TipsMenuPage() {
   const [labels] = useState(() =>
     forDisplay(myanmarText, { title: TIPS_TITLE, daily: DAILY_TIP_LABEL, weekly: WEEKLY_TIP_LABEL }),
   );
-  const { banner, bannerLoaded } = useBanner('fresh', TALL_BANNER_REQUEST);
+  const banner = useBanner('fresh', TALL_BANNER_REQUEST);
   return (
     <>
       <AppBar title={labels.title} />
@@ -39,11 +38,7 @@ export function TipsMenuPage() {
           />
         </div>
       </IonContent>
-      {bannerLoaded && banner ? (
-        <IonFooter className="vk-bottom-bar">
-          <BannerView banner={banner} />
-        </IonFooter>
-      ) : null}
+      <BottomBannerBar banner={banner.banner} bannerLoaded={banner.bannerLoaded} />
     </>
   );
 }

@@ -2,8 +2,8 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { PlatformError, type InstallEvent, type PackageInstaller } from '../types';
-import { isValidPackageFileName } from '../packageFiles';
+import type { InstallEvent, PackageInstaller } from '../types';
+import { oneDownloadAtATime } from '../packageFiles';
 import { statusOfDownloadFailure, statusOfOpenFailure } from './installFailures';
 
 export const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
@@ -14,23 +14,7 @@ export const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
  * to allow installs from the app the first time). One download at a time.
  */
 export function createNativePackageInstaller(): PackageInstaller {
-  let running = false;
-  return {
-    async start(url, fileName, onEvent) {
-      if (!isValidPackageFileName(fileName)) {
-        throw new PlatformError(`The file name "${fileName.slice(0, 128)}" is not valid`);
-      }
-      if (!URL.canParse(url)) throw new PlatformError('The download address is not valid');
-      if (running) {
-        queueMicrotask(() => onEvent({ status: 'ALREADY_RUNNING_ERROR', value: null }));
-        return;
-      }
-      running = true;
-      void downloadAndOpen(url, fileName, onEvent).finally(() => {
-        running = false;
-      });
-    },
-  };
+  return { start: oneDownloadAtATime(downloadAndOpen) };
 }
 
 async function downloadAndOpen(url: string, fileName: string, onEvent: (event: InstallEvent) => void) {

@@ -1,5 +1,5 @@
-import { DEMO_PACKAGE_MAGIC, isValidPackageFileName } from '../packageFiles';
-import { PlatformError, type InstallEvent, type InstallStatus, type PackageInstaller } from '../types';
+import { DEMO_PACKAGE_MAGIC, oneDownloadAtATime } from '../packageFiles';
+import type { InstallEvent, InstallStatus, PackageInstaller } from '../types';
 import type { DeviceState } from './deviceState';
 import { domInstallerScreens, type InstallerScreens } from './installerScreens';
 
@@ -78,8 +78,6 @@ export function createSimulatedInstaller(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   screens: InstallerScreens = domInstallerScreens,
 ): PackageInstaller {
-  let running = false;
-
   async function run(url: string, fileName: string, onEvent: (event: InstallEvent) => void): Promise<void> {
     device.packageDownloads.push(url);
     const notice = screens.downloadNotice(fileName);
@@ -112,23 +110,5 @@ export function createSimulatedInstaller(
     }
   }
 
-  return {
-    async start(url, fileName, onEvent) {
-      if (!isValidPackageFileName(fileName)) {
-        throw new PlatformError(`The file name "${fileName.slice(0, 128)}" is not valid`);
-      }
-      if (!URL.canParse(url)) throw new PlatformError('The download address is not valid');
-      if (running) {
-        queueMicrotask(() => onEvent({ status: 'ALREADY_RUNNING_ERROR', value: null }));
-        return;
-      }
-      running = true;
-      // Events arrive after start has returned, as from the platform's channel.
-      setTimeout(() => {
-        void run(url, fileName, onEvent).finally(() => {
-          running = false;
-        });
-      }, 0);
-    },
-  };
+  return { start: oneDownloadAtATime(run) };
 }
