@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     // Kept off: patching fetch breaks the cloud document store's channel. The app
     // calls the native HTTP plugin directly for REST requests instead.
     CapacitorHttp: { enabled: false },
+    // The native screens only hand back the providers' tokens; the Firebase JS SDK signs in with them.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com', 'facebook.com'] },
   },
 };
 

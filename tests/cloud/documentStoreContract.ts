@@ -15,10 +15,10 @@ import {
  */
 
 export interface ContractTarget {
-  /** Signed in as `uid`. */
+  /** Signed in as `uid`; may be a new client after each `clear()`. */
   readonly store: DocumentStore;
   readonly uid: string;
-  /** Empties "messages" and "tips". */
+  /** Empties "messages" and "tips" (and may start a client with nothing cached). */
   clear(): Promise<void>;
   /** Writes past the rules (as the store's owner would). */
   setDocument(collection: string, id: string, fields: StoredFields): Promise<void>;

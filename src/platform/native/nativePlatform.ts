@@ -20,7 +20,7 @@ import {
   type PlatformName,
   type PlayServicesStatus,
 } from '../types';
-import { pendingCloudAuth, pendingDocumentStore, pendingIdentityProviders } from '../pendingCloud';
+import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { createNativeAds } from './nativeAds';
 import { createNativePackageInstaller } from './nativePackageInstaller';
 import { createNativeRemoteConfig } from './nativeRemoteConfig';
@@ -97,6 +97,9 @@ function platformName(): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
+/** The default app, initialised at start-up; the cloud services load their SDK parts on first use. */
+const firebaseApp = async () => (await import('firebase/app')).getApp();
+
 export function createNativePlatform(settings: PlatformSettings): Platform {
   const os = platformName();
   return {
@@ -163,9 +166,20 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
       subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
     },
     ads: createNativeAds(),
-    documentStore: pendingDocumentStore,
-    cloudAuth: pendingCloudAuth,
-    identityProviders: pendingIdentityProviders,
+    documentStore: lazyDocumentStore(async () => {
+      const [{ getFirestore }, { createFirestoreDocumentStore }, app] = await Promise.all([
+        import('firebase/firestore'),
+        import('./firestoreDocumentStore'),
+        firebaseApp(),
+      ]);
+      return createFirestoreDocumentStore(getFirestore(app));
+    }),
+    cloudAuth: lazyCloudAuth(async () =>
+      (await import('./firebaseSignIn')).createFirebaseCloudAuth(await firebaseApp()),
+    ),
+    identityProviders: lazyIdentityProviders(async () =>
+      (await import('./firebaseSignIn')).createNativeIdentityProviders(),
+    ),
     remoteConfig: createNativeRemoteConfig(),
     packageInstaller: createNativePackageInstaller(),
     toast: createNativeToast(),
