@@ -90,9 +90,10 @@ const texts = (docs: readonly StoredDocument[]) => docs.map((doc) => doc.fields.
 export function describeDocumentStoreContract(name: string, makeTarget: () => Promise<ContractTarget>): void {
   describe(`DocumentStore contract: ${name}`, () => {
     let t: ContractTarget;
+    // The emulator may take a while to start on a loaded machine.
     beforeAll(async () => {
       t = await makeTarget();
-    });
+    }, 90_000);
     afterAll(() => t?.close());
     beforeEach(() => t.clear());
 
