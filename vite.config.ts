@@ -1,17 +1,42 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { DEMO_TOKEN } from './server/demoProfile.ts';
 import packageJson from './package.json' with { type: 'json' };
+import { pickSettings, productionSettingsProblem, type BuildEnvironment } from './src/core/settingNames.ts';
+import { readSettings } from './src/core/settings.ts';
+import {
+  APP_ORIGIN_PLACEHOLDER,
+  contentSecurityPolicy,
+  withPolicyMeta,
+} from './src/core/contentSecurityPolicy.ts';
 
 const ionicComponents = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-export default defineConfig(({ mode }) => {
-  // The demo profile opens the bundled demo backend; production builds must supply their own token.
-  if (mode === 'demo') process.env.VELKARI_REST_ACCESS_TOKEN ??= DEMO_TOKEN;
-  process.env.VELKARI_VERSION_NAME ??= packageJson.version;
+/** Puts the policy into the built index.html (the dev server injects inline scripts, so not there). */
+function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {
-    plugins: [react()],
+    name: 'velkari-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => withPolicyMeta(html, policy) },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), 'VELKARI_') };
+  // The demo profile opens the bundled demo backend; production builds must supply their own token.
+  if (mode === 'demo') env.VELKARI_REST_ACCESS_TOKEN ??= DEMO_TOKEN;
+  env.VELKARI_VERSION_NAME ??= packageJson.version;
+  if (mode === 'production') {
+    const problem = productionSettingsProblem(env as BuildEnvironment);
+    if (problem) throw new Error(problem);
+  }
+  const settings = pickSettings(env as BuildEnvironment);
+  const policy = contentSecurityPolicy(readSettings(settings, APP_ORIGIN_PLACEHOLDER));
+  return {
+    plugins: [react(), contentSecurityPolicyPlugin(policy)],
     envPrefix: 'VELKARI_',
+    // The settings are compiled in one by one, by name (never the whole environment).
+    define: { __VELKARI_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
       sourcemap: false,

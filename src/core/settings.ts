@@ -1,9 +1,9 @@
 import type { CloudOptions, PlatformSettings } from '../platform/types';
 
 /**
- * Deployment settings, supplied by the build (VELKARI_* variables; the
- * committed demo profile is .env.demo). Nothing here is read at run time from
- * files, the network or the user.
+ * Deployment settings, supplied by the build (the VELKARI_* variables named in
+ * settingNames.ts; the demo profile is .env.demo). Nothing here is read at run
+ * time from files, the network or the user.
  */
 export interface Settings extends PlatformSettings {
   /** Origin of the REST service, no path, no trailing "/". */
@@ -107,5 +107,7 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
 /** The settings this build was made with. */
 export function buildSettings(): Settings {
   const origin = typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
-  return readSettings(import.meta.env as unknown as RawSettings, origin);
+  // Never the whole `import.meta.env`: the bundler would inline every VELKARI_* variable of the build.
+  const compiled = typeof __VELKARI_SETTINGS__ === 'undefined' ? {} : __VELKARI_SETTINGS__;
+  return readSettings(compiled, origin);
 }

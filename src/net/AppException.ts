@@ -3,6 +3,8 @@
  * by the message; an absent message prints as "null".
  */
 export class AppException extends Error {
+  // Fixed names: a minifier renames classes, and the debug log names the kind of failure.
+  override readonly name: string = 'AppException';
   readonly detail: unknown;
   readonly prefix: string;
 
@@ -11,7 +13,6 @@ export class AppException extends Error {
     super(text);
     this.detail = message;
     this.prefix = prefix;
-    this.name = new.target.name;
   }
 
   override toString(): string {
@@ -20,30 +21,35 @@ export class AppException extends Error {
 }
 
 export class CommunicationException extends AppException {
+  override readonly name = 'CommunicationException';
   constructor(message?: unknown) {
     super(message, 'Error During Communication: ');
   }
 }
 
 export class BadRequestException extends AppException {
+  override readonly name = 'BadRequestException';
   constructor(message?: unknown) {
     super(message, 'Invalid Request: ');
   }
 }
 
 export class UnauthorisedException extends AppException {
+  override readonly name = 'UnauthorisedException';
   constructor(message?: unknown) {
     super(message, 'Unauthorised: ');
   }
 }
 
 export class NotFoundException extends AppException {
+  override readonly name = 'NotFoundException';
   constructor(message?: unknown) {
     super(message, 'Resource Not Found: ');
   }
 }
 
 export class ServerErrorException extends AppException {
+  override readonly name = 'ServerErrorException';
   constructor(message?: unknown) {
     super(message, 'Internal Server Error: ');
   }
