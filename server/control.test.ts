@@ -303,10 +303,57 @@ describe('bad control requests', () => {
     ['GET', 'reset', 405],
     ['PUT', 'requests', 405],
     ['POST', 'nothing', 404],
-    ['GET', '', 404],
+    ['POST', '', 405],
   ])('%s /__control/%s: %i', async (method, name, status) => {
-    const res = await fetch(`${c.server.url}/__control/${name}`, { method });
+    const res = await fetch(`${c.server.url}/__control/${name}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('requests from other pages', () => {
+  const post = (headers: Record<string, string>) =>
+    fetch(`${c.server.url}/__control/market`, { method: 'POST', headers, body: '{"phase":"Closed"}' });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a text/plain post', { 'content-type': 'text/plain' }, 415],
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['no content type', {}, 415],
+    ['a cross-site request', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }, 403],
+    [
+      'a same-site page on another port',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' },
+      403,
+    ],
+    ['another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+  ])('refuses %s and changes nothing', async (_name, headers, status) => {
+    const res = await post(headers);
+    expect(res.status).toBe(status);
+    expect((await c.json<LiveInfo>('/live/2d/info')).market_status).toBe('Open(I)');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a tool (no browser headers)', { 'content-type': 'application/json; charset=utf-8' }],
+    ["the app's own origin", { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }],
+  ])('accepts %s', async (_name, headers) => {
+    const own = { origin: new URL(c.server.url).origin };
+    const res = await post(headers['sec-fetch-site'] ? { ...headers, ...own } : headers);
+    expect(res.status).toBe(200);
+    expect((await c.json<LiveInfo>('/live/2d/info')).market_status).toBe('Closed');
+  });
+
+  it('GET /__control/ lists every command with a description', async () => {
+    const res = await fetch(`${c.server.url}/__control/`);
+    expect(res.status).toBe(200);
+    const { commands } = (await res.json()) as {
+      commands: { method: string; path: string; description: string }[];
+    };
+    expect(commands.map((command) => `${command.method} ${command.path}`)).toEqual(
+      expect.arrayContaining(['POST /__control/reset', 'POST /__control/respond', 'GET /__control/requests']),
+    );
+    for (const command of commands) expect(command.description, command.path).not.toBe('');
   });
 });

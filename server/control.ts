@@ -1,7 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import { MAX_CLOCK_SPEED, isValidSpeed, parseClockStart } from './clock.ts';
 import type { SimClock } from './clock.ts';
-import { JSON_TYPE, badRequest, jsonReply, methodNotAllowed, notFound, readJsonBody } from './http.ts';
+import {
+  JSON_TYPE,
+  badRequest,
+  errorReply,
+  jsonReply,
+  methodNotAllowed,
+  notFound,
+  readJsonBody,
+} from './http.ts';
 import type { Reply } from './http.ts';
 import { PHASES } from './market.ts';
 import type { Phase } from './market.ts';
@@ -316,13 +324,73 @@ const OTHER_HANDLERS: Record<string, Partial<Record<string, (ctx: ControlContext
   },
 };
 
+/** What each command does, for the listing at GET /__control/ (the README documents the same). */
+const COMMAND_HELP: Record<string, string> = {
+  'POST reset': 'forget every rule and the request log; the clock returns to its start settings',
+  'POST clock':
+    '{ start?, speed? }: set the simulated clock (ISO date-time with a zone or epoch ms; speed 0 freezes it)',
+  'POST market': '{ phase }: force a market phase, or "auto" to follow the clock',
+  'POST respond':
+    '{ path, status, body, contentType?, times? } or { path, clear: true }: canned answers for a path',
+  'POST delay': '{ path, ms, times? } or { path, clear: true }: hold the answers for a path',
+  'POST drop': '{ path, times? } or { path, clear: true }: close the connection without an answer',
+  'GET requests': 'the paths requested since the last clear',
+  'DELETE requests': 'clear the request log',
+  'GET clock': 'the simulated clock now',
+};
+
+function commandList(): Reply {
+  const commands = [
+    ...Object.keys(POST_HANDLERS).map((name) => ({ method: 'POST', name })),
+    ...Object.entries(OTHER_HANDLERS).flatMap(([name, methods]) =>
+      Object.keys(methods).map((method) => ({ method, name })),
+    ),
+  ].map(({ method, name }) => ({
+    method,
+    path: `${CONTROL_PREFIX}/${name}`,
+    description: COMMAND_HELP[`${method} ${name}`] ?? '',
+  }));
+  return jsonReply(200, { ok: true, commands });
+}
+
+const single = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+/**
+ * The control interface changes the demo for everyone: a page on another site
+ * open in the same browser must not reach it. Browsers mark such requests with
+ * Sec-Fetch-Site and Origin; tools (curl, the tests) send neither.
+ */
+function crossSiteRefusal(req: IncomingMessage): Reply | null {
+  const site = single(req.headers['sec-fetch-site']);
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    return errorReply(403, 'Forbidden', { message: 'Control requests must come from the same origin' });
+  const origin = single(req.headers.origin);
+  if (origin !== undefined && origin !== `http://${single(req.headers.host) ?? ''}`)
+    return errorReply(403, 'Forbidden', { message: 'Control requests must come from the same origin' });
+  return null;
+}
+
+function isJsonRequest(req: IncomingMessage): boolean {
+  const type = single(req.headers['content-type']) ?? '';
+  return type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
 export async function handleControl(req: IncomingMessage, path: string, ctx: ControlContext): Promise<Reply> {
+  const refusal = crossSiteRefusal(req);
+  if (refusal) return refusal;
   const name = path.slice(CONTROL_PREFIX.length + 1);
   const method = req.method ?? 'GET';
+  if (name === '' || path === CONTROL_PREFIX) {
+    return method === 'GET' || method === 'HEAD' ? commandList() : methodNotAllowed(method, 'GET');
+  }
   const post = Object.hasOwn(POST_HANDLERS, name) ? POST_HANDLERS[name] : undefined;
   const other = Object.hasOwn(OTHER_HANDLERS, name) ? OTHER_HANDLERS[name] : undefined;
   if (!post && !other) return notFound(path);
   if (method === 'POST' && post) {
+    // A form or a text/plain request from another page could otherwise post here without a preflight.
+    if (!isJsonRequest(req))
+      return errorReply(415, 'Unsupported media type', { message: 'Send the command as application/json' });
     const body = objectBody(await readJsonBody(req));
     return await post(ctx, body);
   }

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest, startTestServer } from './testHttp.ts';
 import type { TestClient } from './testHttp.ts';
 
-const INDEX = '<!doctype html><title>Velkari</title><div id="root"></div>';
+const POLICY = "default-src 'self'; connect-src 'self' https://rest.example.net; frame-src 'self'";
+const INDEX = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Velkari</title><div id="root"></div>`;
 const SECRET = 'SECRET-OUTSIDE-THE-ROOT';
 
 let workDir: string;
@@ -56,6 +57,16 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('cache-control')).toBe(cache);
     if (body !== null) expect(await res.text()).toBe(body);
+  });
+
+  it.each([
+    ['/', POLICY],
+    ['/home', POLICY],
+    ['/assets/index-Ab12Cd.js', null],
+  ])('%s is sent with the page policy %j as a header', async (file, policy) => {
+    const res = await c.call(file, { token: null, headers: { accept: 'text/html' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(policy);
   });
 
   it('HEAD gives the headers without the body', async () => {

@@ -146,6 +146,28 @@ async function gzipped(file: string): Promise<Buffer> {
   return body;
 }
 
+// The built index.html carries the app's Content Security Policy (made from the build's settings);
+// the page is sent with the same policy as a header, read from the file once per version of it.
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+const policies = new Map<string, Promise<string | null>>();
+
+export function policyOfPage(html: string): string | null {
+  const content = POLICY_META.exec(html)?.[1];
+  return content === undefined ? null : content.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+}
+
+async function pagePolicy(file: string): Promise<string | null> {
+  const info = await stat(file);
+  const key = `${file}:${info.size}:${info.mtimeMs}`;
+  let policy = policies.get(key);
+  if (!policy) {
+    policy = readFile(file, 'utf8').then(policyOfPage);
+    policy.catch(() => policies.delete(key));
+    policies.set(key, policy);
+  }
+  return policy;
+}
+
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -158,6 +180,10 @@ export async function sendFile(
     'X-Content-Type-Options': 'nosniff',
   };
   if (COMPRESSIBLE.test(contentType)) headers.Vary = 'Accept-Encoding';
+  if (contentType.startsWith('text/html')) {
+    const policy = await pagePolicy(found.file).catch(() => null);
+    if (policy) headers['Content-Security-Policy'] = policy;
+  }
   let body: Buffer | null = null;
   if (COMPRESSIBLE.test(contentType) && acceptsGzip(req)) {
     try {

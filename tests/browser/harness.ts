@@ -16,6 +16,8 @@ export interface Harness {
   /** Paths requested from the backend since the last clear. */
   requests(): Promise<string[]>;
   clearRequests(): Promise<void>;
+  /** Content Security Policy violations reported by the pages opened so far; `close` fails on any. */
+  readonly policyViolations: readonly string[];
   /** Opens the app on a phone-sized touch screen; `query` sets up the simulated device. */
   openApp(
     query?: string,
@@ -38,6 +40,7 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
   });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
+  const policyViolations: string[] = [];
 
   const control = async (path: string, body?: unknown, method = 'POST') => {
     const response = await fetch(`${server.url}/__control/${path}`, {
@@ -54,6 +57,7 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
     browser,
     server,
     control,
+    policyViolations,
     async requests() {
       const { requests } = (await control('requests', undefined, 'GET')) as { requests: { path: string }[] };
       return requests.map((r) => r.path);
@@ -78,6 +82,10 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
           : route.abort('blockedbyclient'),
       );
       const page = await context.newPage();
+      // Every page of every browser test runs under the app's policy: a refused load fails the file.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+      });
       await page.goto(`${server.url}/?${query}`);
       return { context, page };
     },
@@ -85,6 +93,8 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
       await server.close();
+      if (policyViolations.length > 0)
+        throw new Error(`Content Security Policy violations:\n${policyViolations.join('\n')}`);
     },
   };
 }

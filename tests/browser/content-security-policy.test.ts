@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { myanmarTime, startHarness, visible, type Harness } from './harness';
+
+// The built app under its Content Security Policy: the header matches the page's own policy, every
+// page works with it, and what it forbids is refused.
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness({ clock: { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 } });
+});
+afterAll(() => h.close());
+
+const QUIET = 'animations=off&interstitialFail=1000';
+const onRoute = (page: Page, route: string) =>
+  page.locator(`.vk-route[data-route="${route}"]:not(.ion-page-hidden)`).waitFor({ timeout: 20_000 });
+
+async function back(page: Page, route: string): Promise<void> {
+  await visible(page, '[aria-label="Back"]').click();
+  await onRoute(page, route);
+}
+
+describe('the Content Security Policy', () => {
+  it('comes as a header equal to the page policy, and allows scripts only from the app', async () => {
+    const response = await fetch(`${h.server.url}/`, { headers: { accept: 'text/html' } });
+    const header = response.headers.get('content-security-policy');
+    const html = await response.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(header).not.toBeNull();
+    expect(header).toBe(meta);
+    expect(header).toContain("script-src 'self'");
+    expect(header).toContain("connect-src 'self'");
+  });
+
+  it('lets every page work, and refuses an inline script and a connection to another host', async () => {
+    const { page, context } = await h.openApp(QUIET);
+    await onRoute(page, '/home');
+    await expect.poll(() => visible(page, '[data-field="stamp"]').textContent()).toMatch(/^Updated: \d/);
+
+    await visible(page, '[aria-label="Lotteries"]').click();
+    await onRoute(page, '/lotteries');
+    await visible(page, '.vk-menu-tile').click();
+    await onRoute(page, '/thai-lottery');
+    await visible(page, '.vk-prize-row').waitFor({ timeout: 15_000 });
+    await back(page, '/lotteries');
+    await back(page, '/home');
+
+    for (const [label, route, ready] of [
+      ['2D results', '/twods', '.vk-day-card'],
+      ['3D results', '/threeds', '.vk-request-state[data-state="done"]'],
+    ] as const) {
+      await visible(page, `[aria-label="${label}"]`).click();
+      await onRoute(page, route);
+      await visible(page, ready).waitFor({ timeout: 15_000 });
+      await back(page, '/home');
+    }
+    for (const [item, route, ready] of [
+      ['SET Holidays', '/holidays', '.vk-request-state[data-state="done"]'],
+      ['Privacy Policy', '/privacy-policy', 'iframe'],
+    ] as const) {
+      await visible(page, '[aria-label="More"]').click();
+      await page.getByRole('menuitem', { name: item }).click();
+      await onRoute(page, route);
+      await visible(page, ready).waitFor({ timeout: 15_000 });
+      if (route === '/holidays') await back(page, '/home');
+    }
+    // The privacy policy's frame loads from its host.
+    const frame = page.frames().find((f) => f.url().includes('privacy-policy'));
+    await expect.poll(() => frame?.locator('body').textContent()).toBeTruthy();
+    expect(h.policyViolations).toEqual([]);
+
+    const refused = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      const fetched = await fetch('https://elsewhere.example/').then(
+        () => 'fetched',
+        (error: unknown) => String(error),
+      );
+      return { inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan ?? false, fetched };
+    });
+    expect(refused.inlineRan).toBe(false);
+    expect(refused.fetched).toContain('TypeError');
+    // Both refusals were reported; they were meant to happen, so they do not fail the file.
+    expect(h.policyViolations.length).toBeGreaterThanOrEqual(2);
+    (h.policyViolations as string[]).splice(0);
+    await context.close();
+  });
+});
