@@ -337,6 +337,12 @@ const COMMAND_HELP: Record<string, string> = {
   'GET requests': 'the paths requested since the last clear',
   'DELETE requests': 'clear the request log',
   'GET clock': 'the simulated clock now',
+  'POST store/add': '{ collection, fields }: a document written as another client (no rules)',
+  'POST store/set': '{ collection, id, fields }: create or replace a document',
+  'POST store/delete': '{ collection, id }: delete a document',
+  'POST store/clear': '{ collection? }: empty one collection, or the whole store',
+  'POST store/fail': '{ times, code? }: the next client writes fail ("unavailable" or "permission-denied")',
+  'GET store': 'what is stored, the accepted client writes, the open streams',
 };
 
 function commandList(): Reply {

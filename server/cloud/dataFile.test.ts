@@ -6,7 +6,11 @@ import { startDemoServer } from '../app.ts';
 import { TEST_TOKEN } from '../testHttp.ts';
 
 const control = (url: string, name: string, body: unknown) =>
-  fetch(`${url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) }).then(async (res) => ({
+  fetch(`${url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then(async (res) => ({
     status: res.status,
     body: (await res.json()) as Record<string, unknown>,
   }));

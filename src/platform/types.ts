@@ -229,7 +229,7 @@ export interface StoreListener<T> {
 
 /** Refusals and failures of the document store and the cloud sign-in. */
 export class CloudError extends Error {
-  override readonly name = 'CloudError';
+  override readonly name: string = 'CloudError';
   constructor(
     /** e.g. "permission-denied", "unavailable", "invalid-credential". */
     readonly code: string,

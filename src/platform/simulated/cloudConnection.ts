@@ -28,6 +28,7 @@ const STATUS_CODES: Record<number, string> = {
 
 /** Fails while offline or when the host cannot be reached: the store's "unavailable". */
 export class UnreachableError extends CloudError {
+  override readonly name = 'UnreachableError';
   constructor(message: string) {
     super('unavailable', message);
   }
