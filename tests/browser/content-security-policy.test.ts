@@ -38,7 +38,7 @@ describe('the Content Security Policy', () => {
     await onRoute(page, '/home');
     await expect.poll(() => visible(page, '[data-field="stamp"]').textContent()).toMatch(/^Updated: \d/);
 
-    await visible(page, '[aria-label="Lotteries"]').click();
+    await visible(page, '.vk-action--lottery').click();
     await onRoute(page, '/lotteries');
     await visible(page, '.vk-menu-tile').click();
     await onRoute(page, '/thai-lottery');
@@ -66,8 +66,12 @@ describe('the Content Security Policy', () => {
       if (route === '/holidays') await back(page, '/home');
     }
     // The privacy policy's frame loads from its host.
-    const frame = page.frames().find((f) => f.url().includes('privacy-policy'));
-    await expect.poll(() => frame?.locator('body').textContent()).toBeTruthy();
+    await expect
+      .poll(async () => {
+        const frame = page.frames().find((f) => f.url().includes('privacy-policy'));
+        return frame ? frame.locator('body').textContent() : null;
+      })
+      .toBeTruthy();
     expect(h.policyViolations).toEqual([]);
 
     const refused = await page.evaluate(async () => {
