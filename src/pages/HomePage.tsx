@@ -81,7 +81,8 @@ export function HomePage() {
       <AppBar title="Velkari" showBack={false} actions={<AppBarActions />} />
       <IonContent className="vk-home">
         <div className="vk-home__stack">
-          <div className="vk-home__list">
+          {/* Focusable, so that a keyboard can scroll the board and its cards (nothing else in it takes focus). */}
+          <div className="vk-home__list" role="region" aria-label="Live board" tabIndex={0}>
             <CurvedHeaderClip className="vk-home__header">
               <LiveBoard
                 liveInfo={controller.liveInfo}
