@@ -343,6 +343,8 @@ const COMMAND_HELP: Record<string, string> = {
   'POST store/clear': '{ collection? }: empty one collection, or the whole store',
   'POST store/fail': '{ times, code? }: the next client writes fail ("unavailable" or "permission-denied")',
   'GET store': 'what is stored, the accepted client writes, the open streams',
+  'POST update':
+    '{ version?, fetch? }: the announced newest version (null: none) and how its fetch behaves ("normal", "fail", "stall")',
 };
 
 function commandList(): Reply {

@@ -15,7 +15,7 @@ const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID,
 const application = elements(manifest, 'application')[0]!;
 
 /** The permissions the app asks for itself (plugins add theirs when the manifests are merged). */
-const PERMISSIONS = ['android.permission.INTERNET'];
+const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
 
 describe('AndroidManifest.xml', () => {
   it('asks for exactly the permissions the app uses', () => {

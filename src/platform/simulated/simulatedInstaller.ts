@@ -4,6 +4,7 @@ import type { DeviceState } from './deviceState';
 import { domInstallerScreens, type InstallerScreens } from './installerScreens';
 
 class InstallFailure extends Error {
+  override readonly name = 'InstallFailure';
   constructor(
     readonly status: InstallStatus,
     message: string,
