@@ -8,6 +8,10 @@ import { UpdateFlow } from '../services/update/UpdateFlow';
 import type { AppServices } from '../core/AppContext';
 import type { RouteDefinition } from '../core/navigation';
 
+// The chat's page and its binding arrive together when the route is first opened.
+let chatRoute: typeof import('../community/chat/chatRoute') | null = null;
+const loadChatRoute = () => import('../community/chat/chatRoute').then((module) => (chatRoute = module));
+
 export interface AppRoute extends RouteDefinition {
   readonly page: ComponentType;
 }
@@ -84,5 +88,13 @@ export function routeTable(
       name: '/weekly-tip',
       page: lazyPage(() => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),
     },
+    {
+      name: '/chat',
+      page: lazyPage(() => loadChatRoute().then((m) => m.ChatPage)),
+      load: loadChatRoute,
+      binding: (registry) => chatRoute!.bindChatRoute(registry, services),
+    },
+    // Reached only from the chat page, whose sign-in controller it uses.
+    { name: '/login', page: lazyPage(() => import('../community/auth/LoginPage').then((m) => m.LoginPage)) },
   ];
 }

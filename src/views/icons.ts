@@ -17,6 +17,7 @@ export const Icons = {
   chat: { codePoint: 0xe154, name: 'chat' },
   done: { codePoint: 0xe1f6, name: 'done' },
   insertDriveFile: { codePoint: 0xe342, name: 'insert_drive_file' },
+  person: { codePoint: 0xe7fd, name: 'person' },
   refresh: { codePoint: 0xe514, name: 'refresh' },
   search: { codePoint: 0xe567, name: 'search' },
   send: { codePoint: 0xe571, name: 'send' },

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from '../../core/navigation';
+import { Registry } from '../../core/registry';
+import { resetLogSinks, setLogSinks } from '../../platform/logger';
+import { AuthService } from './AuthService';
+import { SignInProvider } from './AuthUser';
+import { fakeCloud } from './fakeCloud';
+import { CLOSE_DELAY_MS, NOTICE_MAX_MS, SignInController, type SignInViews } from './SignInController';
+
+/** Records which overlays are drawn, so a test can tell the notice from the dialog. */
+function overlays() {
+  const drawn: string[] = [];
+  const views: SignInViews = {
+    progressNotice: () => (drawn.push('notice'), null),
+    errorDialog: () => (drawn.push('error'), null),
+  };
+  return { views, drawn };
+}
+
+function setup() {
+  const cloud = fakeCloud();
+  const registry = new Registry(() => undefined);
+  const navigation = new Navigation([{ name: '/home' }, { name: '/chat' }, { name: '/login' }], registry, () => undefined);
+  navigation.replaceAllNamed('/home');
+  navigation.pushNamed('/chat');
+  const { views, drawn } = overlays();
+  const controller = registry.put(
+    SignInController,
+    new SignInController({
+      auth: new AuthService(cloud.cloudAuth, cloud.providers),
+      navigation,
+      loadViews: () => Promise.resolve(views),
+    }),
+  );
+  navigation.pushNamed('/login', 'pending');
+  /** What is on the stack: page names, "dialog" for an overlay. */
+  const stack = () => navigation.entries.map((e) => (e.kind === 'dialog' ? 'dialog' : e.name));
+  // Which overlay is on top: the render of the topmost dialog entry is called to find out.
+  const topOverlay = () => {
+    const top = navigation.top;
+    if (top?.kind !== 'dialog') return null;
+    drawn.length = 0;
+    top.render();
+    return drawn[0] ?? null;
+  };
+  return { ...cloud, registry, navigation, controller, stack, topOverlay };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSinks([]);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetLogSinks();
+});
+
+describe('SignInController', () => {
+  it('holds the remembered user as soon as it starts, then follows sign-in and sign-out', async () => {
+    const cloud = fakeCloud();
+    cloud.setUser({ uid: 'earlier', displayName: null, photoURL: null });
+    const registry = new Registry(() => undefined);
+    const controller = registry.put(
+      SignInController,
+      new SignInController({
+        auth: new AuthService(cloud.cloudAuth, cloud.providers),
+        navigation: new Navigation([], registry, () => undefined),
+        loadViews: () => Promise.resolve(overlays().views),
+      }),
+    );
+    expect(controller.currentUser.value?.uid).toBe('earlier');
+    await controller.signOut();
+    expect(controller.currentUser.value).toBeNull();
+    registry.remove(SignInController);
+    expect(cloud.listenerCount()).toBe(0);
+  });
+
+  it('shows the notice while signing in, closes it, and closes the login page 2 seconds later', async () => {
+    const { controller, stack, topOverlay } = setup();
+    const signingIn = controller.signIn(SignInProvider.GOOGLE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/home', '/chat', '/login']);
+    expect(controller.currentUser.value?.uid).toBe('u1');
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
+    expect(stack()).toEqual(['/home', '/chat', '/login']);
+    await vi.advanceTimersByTimeAsync(1);
+    await signingIn;
+    expect(stack()).toEqual(['/home', '/chat']);
+    expect(topOverlay()).toBeNull();
+  });
+
+  it('keeps the notice up while the provider is busy, at most 120 seconds', async () => {
+    const { controller, stack, topOverlay, answers } = setup();
+    answers.google = new Promise(() => undefined);
+    void controller.signIn(SignInProvider.GOOGLE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(topOverlay()).toBe('notice');
+    await vi.advanceTimersByTimeAsync(NOTICE_MAX_MS - 1);
+    expect(topOverlay()).toBe('notice');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack()).toEqual(['/home', '/chat', '/login']);
+  });
+
+  it('closes the notice and shows the error dialog on a refused sign-in; the login page stays', async () => {
+    const { controller, navigation, stack, topOverlay, answers } = setup();
+    answers.google = Promise.resolve(null);
+    await controller.signIn(SignInProvider.GOOGLE);
+    expect(stack()).toEqual(['/home', '/chat', '/login', 'dialog']);
+    expect(topOverlay()).toBe('error');
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
+    navigation.back();
+    expect(stack()).toEqual(['/home', '/chat', '/login']);
+    expect(controller.currentUser.value).toBeNull();
+  });
+
+  it('treats a cancelled Facebook login as no error: no dialog, the page closes after 2 seconds', async () => {
+    const { controller, stack, answers } = setup();
+    answers.facebook = Promise.resolve({ success: false, accessToken: null });
+    const signingIn = controller.signIn(SignInProvider.FACEBOOK);
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await signingIn;
+    expect(stack()).toEqual(['/home', '/chat']);
+    expect(controller.currentUser.value).toBeNull();
+  });
+
+  it('lets back dismiss the notice without stopping the sign-in, which still closes the page', async () => {
+    const { controller, navigation, stack, answers } = setup();
+    let choose!: () => void;
+    answers.google = new Promise((resolve) => (choose = () => resolve({ email: 'a@b', displayName: null })));
+    const signingIn = controller.signIn(SignInProvider.GOOGLE);
+    await vi.advanceTimersByTimeAsync(0);
+    navigation.back();
+    expect(stack()).toEqual(['/home', '/chat', '/login']);
+    choose();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await signingIn;
+    expect(stack()).toEqual(['/home', '/chat']);
+  });
+
+  it('does not close the chat page when the user already went back during the pause', async () => {
+    const { controller, navigation, stack } = setup();
+    const signingIn = controller.signIn(SignInProvider.GOOGLE);
+    await vi.advanceTimersByTimeAsync(0);
+    navigation.back();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await signingIn;
+    expect(stack()).toEqual(['/home', '/chat']);
+  });
+
+  it('shows nothing once the chat page has gone with its controllers', async () => {
+    const { controller, registry, stack, answers } = setup();
+    let refuse!: () => void;
+    answers.google = new Promise((_resolve, reject) => (refuse = () => reject(new Error('refused'))));
+    const signingIn = controller.signIn(SignInProvider.GOOGLE);
+    await vi.advanceTimersByTimeAsync(0);
+    registry.remove(SignInController);
+    refuse();
+    await signingIn;
+    expect(stack()).toEqual(['/home', '/chat', '/login']);
+  });
+});

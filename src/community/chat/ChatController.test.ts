@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../core/registry';
+import { resetLogSinks, setLogSinks } from '../../platform/logger';
+import { CloudError, type StoreListener } from '../../platform/types';
+import type { ChatMessage } from './ChatMessage';
+import { ChatController, NOT_SENT_NOTICE, NOTICE_MS } from './ChatController';
+import type { ChatRepository } from './ChatRepository';
+
+interface Write {
+  readonly message: ChatMessage;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** A repository whose results and write outcomes the test decides. */
+function fakeRepository() {
+  const listeners: StoreListener<readonly ChatMessage[]>[] = [];
+  const writes: Write[] = [];
+  const stopped = vi.fn();
+  const repository: Pick<ChatRepository, 'watchMessages' | 'addMessage'> = {
+    watchMessages(listener) {
+      listeners.push(listener);
+      return stopped;
+    },
+    addMessage(message) {
+      return new Promise<void>((resolve, reject) => writes.push({ message, resolve, reject }));
+    },
+  };
+  return { repository: repository as ChatRepository, listeners, writes, stopped };
+}
+
+const said = (text: string, userId = 'u1'): ChatMessage => ({ message: text, userId, userName: 'Mya', photoUrl: null });
+
+function setup() {
+  const fake = fakeRepository();
+  const frames: (() => void)[] = [];
+  const registry = new Registry((callback) => frames.push(callback));
+  const controller = registry.put(
+    ChatController,
+    new ChatController({ repository: fake.repository, toInputText: (text) => `shown(${text})` }),
+  );
+  for (const frame of frames.splice(0)) frame();
+  return { ...fake, registry, controller };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSinks([]);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetLogSinks();
+});
+
+describe('ChatController', () => {
+  it('follows the room once ready: every result replaces the list, a failed one keeps it', () => {
+    const { controller, listeners } = setup();
+    expect(listeners).toHaveLength(1);
+    listeners[0]!.next([said('b'), said('a')]);
+    expect(controller.messages.value.map((m) => m.message)).toEqual(['b', 'a']);
+    listeners[0]!.error(new Error('malformed document'));
+    expect(controller.messages.value.map((m) => m.message)).toEqual(['b', 'a']);
+    listeners[0]!.next([said('c')]);
+    expect(controller.messages.value.map((m) => m.message)).toEqual(['c']);
+  });
+
+  it('clears the input at once, before the write is accepted', async () => {
+    const { controller, writes } = setup();
+    controller.setInput('hello');
+    controller.send(said('hello'));
+    expect(controller.messageInput.value).toBe('');
+    expect(writes.map((w) => w.message.message)).toEqual(['hello']);
+    writes[0]!.resolve();
+    await vi.runAllTimersAsync();
+    expect(controller.messageInput.value).toBe('');
+    expect(controller.notice.value).toBeNull();
+  });
+
+  it('puts a refused message back into the empty input, in its input form, and says it was not sent', async () => {
+    const { controller, writes } = setup();
+    controller.send(said('hello'));
+    writes[0]!.reject(new CloudError('permission-denied', 'refused'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.messageInput.value).toBe('shown(hello)');
+    expect(controller.notice.value).toBe(NOT_SENT_NOTICE);
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    expect(controller.notice.value).toBeNull();
+  });
+
+  it('leaves what the user typed since alone when a write fails, and still says so', async () => {
+    const { controller, writes } = setup();
+    controller.send(said('first'));
+    controller.setInput('second, still typing');
+    writes[0]!.reject(new CloudError('unavailable', 'offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.messageInput.value).toBe('second, still typing');
+    expect(controller.notice.value).toBe(NOT_SENT_NOTICE);
+  });
+
+  it('ends its query with the route and changes nothing afterwards', async () => {
+    const { controller, registry, listeners, writes, stopped } = setup();
+    controller.send(said('late'));
+    registry.remove(ChatController);
+    expect(stopped).toHaveBeenCalledOnce();
+    listeners[0]!.next([said('after')]);
+    writes[0]!.reject(new Error('offline'));
+    await vi.runAllTimersAsync();
+    expect(controller.messages.value).toEqual([]);
+    expect(controller.messageInput.value).toBe('');
+    expect(controller.notice.value).toBeNull();
+  });
+
+  it('never subscribes when removed before its first frame', () => {
+    const fake = fakeRepository();
+    const frames: (() => void)[] = [];
+    const registry = new Registry((callback) => frames.push(callback));
+    registry.put(ChatController, new ChatController({ repository: fake.repository, toInputText: (t) => t }));
+    registry.remove(ChatController);
+    for (const frame of frames.splice(0)) frame();
+    expect(fake.listeners).toHaveLength(0);
+  });
+});

@@ -1,0 +1,87 @@
+import { Observable } from '../../core/observable';
+import type { RegistryController } from '../../core/registry';
+import { createLogger, describeError } from '../../platform/logger';
+import type { Logger } from '../../platform/types';
+import type { ChatMessage } from './ChatMessage';
+import type { ChatRepository } from './ChatRepository';
+
+export const NOT_SENT_NOTICE = 'Your message was not sent.';
+export const NOTICE_MS = 4_000;
+
+export interface ChatControllerDeps {
+  readonly repository: ChatRepository;
+  /** A stored (Unicode) text as the input field holds it: Zawgyi on a Zawgyi phone. */
+  readonly toInputText: (text: string) => string;
+  readonly logger?: Logger;
+}
+
+/**
+ * The room: the newest messages, newest first, the input text and sending.
+ * Registered by the chat page and removed with it; its live query ends then.
+ */
+export class ChatController implements RegistryController {
+  readonly messages = new Observable<readonly ChatMessage[]>([]);
+  readonly messageInput = new Observable('');
+  /** A short notice for the user (a message that was not sent), or null. */
+  readonly notice = new Observable<string | null>(null);
+  private readonly logger: Logger;
+  private stopWatching: (() => void) | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(private readonly deps: ChatControllerDeps) {
+    this.logger = deps.logger ?? createLogger('ChatController');
+  }
+
+  onInit(): void {
+    this.messageInput.value = '';
+  }
+
+  onReady(): void {
+    if (this.closed) return;
+    this.stopWatching = this.deps.repository.watchMessages({
+      next: (messages) => {
+        if (!this.closed) this.messages.value = messages;
+      },
+      // A result that does not convert leaves the shown messages as they were.
+      error: (error) => this.logger.error(`Messages: ${describeError(error)}`),
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    clearTimeout(this.noticeTimer);
+  }
+
+  /** The user edited the input. */
+  setInput(text: string): void {
+    this.messageInput.value = text;
+  }
+
+  /**
+   * Stores the message without waiting and clears the input at once. When the
+   * write fails, the text comes back into the input if that is still empty,
+   * and a notice says that it was not sent.
+   */
+  send(message: ChatMessage): void {
+    this.deps.repository.addMessage(message).catch((error: unknown) => {
+      this.logger.error(`Message not stored: ${describeError(error)}`);
+      if (this.closed) return;
+      if (this.messageInput.value === '') this.messageInput.value = this.deps.toInputText(message.message);
+      this.showNotice(NOT_SENT_NOTICE);
+    });
+    this.messageInput.value = '';
+  }
+
+  /** Shows a short notice; it goes away by itself. */
+  showNotice(text: string): void {
+    if (this.closed) return;
+    clearTimeout(this.noticeTimer);
+    this.notice.value = text;
+    this.noticeTimer = setTimeout(() => {
+      if (!this.closed) this.notice.value = null;
+    }, NOTICE_MS);
+  }
+}

@@ -1,0 +1,61 @@
+import type { StoredDocument, StoredFields, WrittenFields } from '../../platform/types';
+import { SERVER_TIMESTAMP } from '../../platform/types';
+import type { AuthUser } from '../auth/AuthUser';
+
+/** One chat message: the text in Unicode and who sent it. */
+export interface ChatMessage {
+  readonly message: string;
+  readonly userId: string;
+  /** Empty when the sender's account has no display name. */
+  readonly userName: string;
+  readonly photoUrl: string | null;
+  /** The store's document id; present on messages read back from the store. */
+  readonly id?: string;
+}
+
+export const MESSAGES_COLLECTION = 'messages';
+/** The most characters a message may have once trimmed; the store refuses longer ones. */
+export const MAX_MESSAGE_LENGTH = 1000;
+
+export function chatMessageFrom(user: AuthUser, text: string): ChatMessage {
+  return {
+    message: text,
+    userId: user.uid,
+    userName: user.displayName ?? '',
+    photoUrl: user.photoURL ?? null,
+  };
+}
+
+/** The document written for a message: the five keys in their order, the time set by the store. */
+export function messageDocument(message: ChatMessage): WrittenFields {
+  return {
+    userId: message.userId,
+    userName: message.userName,
+    photoUrl: message.photoUrl,
+    message: message.message,
+    createdAt: SERVER_TIMESTAMP,
+  };
+}
+
+export class MessageFormatError extends Error {
+  override readonly name = 'MessageFormatError';
+}
+
+function requiredText(fields: StoredFields, key: string, id: string): string {
+  const value = fields[key];
+  if (typeof value !== 'string') throw new MessageFormatError(`Message ${id} has no text "${key}"`);
+  return value;
+}
+
+/** Reads one stored message; a missing or non-text "message", "userId" or "userName" fails. */
+export function messageFromDocument(document: StoredDocument): ChatMessage {
+  const { id, fields } = document;
+  const photo = fields.photoUrl;
+  return {
+    id,
+    message: requiredText(fields, 'message', id),
+    userId: requiredText(fields, 'userId', id),
+    userName: requiredText(fields, 'userName', id),
+    photoUrl: typeof photo === 'string' ? photo : null,
+  };
+}

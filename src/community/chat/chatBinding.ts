@@ -1,0 +1,35 @@
+import type { Navigation } from '../../core/navigation';
+import type { Registry, ServiceType } from '../../core/registry';
+import type { Platform } from '../../platform/types';
+import type { MyanmarTextService } from '../../text/MyanmarText';
+import { AuthService } from '../auth/AuthService';
+import { SignInController } from '../auth/SignInController';
+import { ChatController } from './ChatController';
+import { ChatRepository } from './ChatRepository';
+
+export interface ChatBindingDeps {
+  readonly platform: Platform;
+  readonly myanmarText: MyanmarTextService;
+  readonly navigation: () => Navigation;
+}
+
+/** What the chat route registers: the sign-in and the chat controllers, removed with the route. */
+export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readonly ServiceType<unknown>[] {
+  const { platform, myanmarText } = deps;
+  registry.put(
+    SignInController,
+    new SignInController({
+      auth: new AuthService(platform.cloudAuth, platform.identityProviders),
+      navigation: deps.navigation(),
+      loadViews: () => import('../auth/signInViews').then((views) => views.signInViews(platform.identity.os)),
+    }),
+  );
+  registry.put(
+    ChatController,
+    new ChatController({
+      repository: new ChatRepository(platform.documentStore),
+      toInputText: (text) => (myanmarText.isUnicodeFont() ? text : myanmarText.unicodeToZawgyi(text)),
+    }),
+  );
+  return [SignInController, ChatController];
+}

@@ -1,0 +1,27 @@
+import type { AuthUser } from '../auth/AuthUser';
+import { chatMessageFrom, MAX_MESSAGE_LENGTH, type ChatMessage } from './ChatMessage';
+
+export interface TypedTextConversion {
+  isUnicodeFont(): boolean;
+  zawgyiToUnicode(text: string): string;
+}
+
+export type SendDecision =
+  | { readonly kind: 'login'; readonly pendingMessage: string }
+  | { readonly kind: 'send'; readonly message: ChatMessage }
+  | { readonly kind: 'tooLong' }
+  | { readonly kind: 'nothing' };
+
+/**
+ * What the send button does with the typed text: trimmed and in Unicode, it
+ * goes to the login page when nobody is signed in (even when empty), else it
+ * is sent when it is not empty and not longer than the store accepts.
+ */
+export function decideSend(typed: string, text: TypedTextConversion, user: AuthUser | null): SendDecision {
+  let message = typed.trim();
+  if (!text.isUnicodeFont()) message = text.zawgyiToUnicode(message);
+  if (!user) return { kind: 'login', pendingMessage: message };
+  if (message === '') return { kind: 'nothing' };
+  if (message.length > MAX_MESSAGE_LENGTH) return { kind: 'tooLong' };
+  return { kind: 'send', message: chatMessageFrom(user, message) };
+}
