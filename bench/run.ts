@@ -6,6 +6,7 @@ const steps: string[][] = [
   ['--import', 'tsx', 'bench/myanmar-text.bench.ts'],
   ['--import', 'tsx', 'bench/live-poll.bench.ts'],
   ['--import', 'tsx', 'bench/startup.bench.ts'],
+  ['--import', 'tsx', 'bench/chat.bench.ts'],
 ];
 for (const args of steps) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit' });

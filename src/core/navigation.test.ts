@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSinks, setLogSinks } from '../platform/logger';
 import { Navigation, type RouteDefinition, type RouteReport } from './navigation';
 import { Registry, type RegistryController } from './registry';
@@ -290,6 +290,77 @@ describe('Navigation', () => {
       startAtHome(navigation);
       navigation.replaceAllNamed('/');
       expect(registry.isRegistered(HomeController)).toBe(false);
+    });
+  });
+
+  describe('routes whose code loads first', () => {
+    /** A route with a load the test finishes or fails, whose binding registers a controller. */
+    function loadingSetup() {
+      let finish!: () => void;
+      let fail!: (error: Error) => void;
+      const load = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            finish = resolve;
+            fail = reject;
+          }),
+      );
+      const registry = new Registry(() => undefined);
+      const navigation = new Navigation(
+        [
+          { name: '/home' },
+          { name: '/twods' },
+          {
+            name: '/chat',
+            load,
+            binding: (r) => {
+              r.put(HomeController, new HomeController());
+              return [HomeController];
+            },
+          },
+        ],
+        registry,
+        () => undefined,
+      );
+      navigation.replaceAllNamed('/home');
+      const names = () => navigation.entries.map((e) => e.name);
+      return { navigation, registry, load, names, finish: () => finish(), fail: (e: Error) => fail(e) };
+    }
+
+    it('opens the route, bound, once its code has arrived; a second push meanwhile is the same request', async () => {
+      const { navigation, registry, load, names, finish } = loadingSetup();
+      navigation.pushNamed('/chat', 'argument');
+      navigation.pushNamed('/chat', 'argument');
+      expect(names()).toEqual(['/home']);
+      finish();
+      await vi.waitFor(() => expect(names()).toEqual(['/home', '/chat']));
+      expect(navigation.currentArgument).toBe('argument');
+      expect(registry.isRegistered(HomeController)).toBe(true);
+      navigation.back();
+      navigation.pushNamed('/chat');
+      expect(names()).toEqual(['/home', '/chat']);
+      expect(load).toHaveBeenCalledOnce();
+    });
+
+    it('opens nothing when the user went elsewhere while it loaded', async () => {
+      const { navigation, names, finish } = loadingSetup();
+      navigation.pushNamed('/chat');
+      navigation.pushNamed('/twods');
+      finish();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(names()).toEqual(['/home', '/twods']);
+    });
+
+    it('opens nothing when the code fails to load, and tries again on the next push', async () => {
+      const { navigation, load, names, fail } = loadingSetup();
+      navigation.pushNamed('/chat');
+      fail(new Error('offline'));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(names()).toEqual(['/home']);
+      navigation.pushNamed('/chat');
+      expect(load).toHaveBeenCalledTimes(2);
     });
   });
 });

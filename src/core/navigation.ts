@@ -18,6 +18,11 @@ export type RouteBinding = (registry: Registry) => readonly ServiceType<unknown>
 export interface RouteDefinition {
   readonly name: string;
   readonly binding?: RouteBinding;
+  /**
+   * Fetches the code the route's binding needs (kept out of the start-up
+   * bundle); `pushNamed` opens the route once it has loaded.
+   */
+  readonly load?: () => Promise<unknown>;
 }
 
 export type DialogRenderer = () => ReactNode;
@@ -63,6 +68,8 @@ export class Navigation {
   private reportPrevious = '';
   private reported = false;
   private revision = 0;
+  private readonly loadedRoutes = new Set<string>();
+  private readonly loadingRoutes = new Set<string>();
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -115,9 +122,14 @@ export class Navigation {
   /** Opens the route on top; nothing happens when it is already the current route. */
   pushNamed(name: string, argument?: unknown): void {
     if (this.currentName === name) return;
-    if (!this.routes.has(name)) {
+    const route = this.routes.get(name);
+    if (!route) {
       // A name outside the table has no page: nothing opens.
       log.error(`No page is registered for the route "${name}"`);
+      return;
+    }
+    if (route.load && !this.loadedRoutes.has(name)) {
+      this.loadThenPush(route.load, name, argument);
       return;
     }
     const entry = this.createPage(name, argument);
@@ -175,9 +187,33 @@ export class Navigation {
     });
   }
 
+  /**
+   * Opens the route when its code has arrived, unless the stack changed in
+   * the meantime (the user went elsewhere). A second push while it loads is
+   * the same request; a failed load opens nothing and the next push tries again.
+   */
+  private loadThenPush(load: () => Promise<unknown>, name: string, argument: unknown): void {
+    if (this.loadingRoutes.has(name)) return;
+    this.loadingRoutes.add(name);
+    const requestedAt = this.revision;
+    load().then(
+      () => {
+        this.loadingRoutes.delete(name);
+        this.loadedRoutes.add(name);
+        if (this.revision === requestedAt) this.pushNamed(name, argument);
+      },
+      (error: unknown) => {
+        this.loadingRoutes.delete(name);
+        log.error(`The route "${name}" did not load: ${describeError(error)}`);
+      },
+    );
+  }
+
   private createPage(name: string, argument: unknown): PageEntry {
     const route = this.routes.get(name);
     if (!route) throw new Error(`No page is registered for the route "${name}"`);
+    if (route.load && !this.loadedRoutes.has(name))
+      throw new Error(`The route "${name}" is opened with pushNamed, which loads it first`);
     const bound = route.binding ? route.binding(this.registry) : [];
     return { id: this.nextId++, kind: 'page', name, argument, bound };
   }

@@ -33,3 +33,5 @@ export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readon
   );
   return [SignInController, ChatController];
 }
+
+export { ChatPage } from './ChatPage';
