@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../views/ionic/shell';
 import { useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { useRouteEntry } from '../../core/StackNavigator';

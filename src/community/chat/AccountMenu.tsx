@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../views/ionic/shell';
 import { useApp } from '../../core/AppContext';
 import { useObservable } from '../../core/observable';
 import type { SignInController } from '../auth/SignInController';

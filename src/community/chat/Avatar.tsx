@@ -3,7 +3,7 @@ import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
 import { initialOf, pictureAddress } from './pictureAddress';
 import { useDisplayText } from './useDisplayText';
-import { usePictureOrigins } from './usePictureOrigins';
+import { useDemoBackendOrigin } from './useDemoBackendOrigin';
 
 export interface AvatarProps {
   photoUrl: string | null;
@@ -18,8 +18,7 @@ export interface AvatarProps {
  * A picture that fails to load falls back the same way.
  */
 export function Avatar({ photoUrl, name, size }: AvatarProps) {
-  const origins = usePictureOrigins();
-  const address = pictureAddress(photoUrl, origins);
+  const address = pictureAddress(photoUrl, useDemoBackendOrigin());
   const [failed, setFailed] = useState<string | null>(null);
   const display = useDisplayText();
   const first = initialOf(name);

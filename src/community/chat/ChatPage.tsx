@@ -1,4 +1,4 @@
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent, IonHeader } from '../../views/ionic/shell';
 import { useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { Observable, useObservable } from '../../core/observable';

@@ -7,20 +7,27 @@ describe('pictureAddress', () => {
   it.each([
     ['an https address', 'https://example.com/a.png', 'https://example.com/a.png'],
     ['a plain http address elsewhere', 'http://example.com/a.png', null],
-    ['the demo backend over http', `${DEMO}/velkari/avatars/1.png`, `${DEMO}/velkari/avatars/1.png`],
-    ['another port on the same host', 'http://127.0.0.1:9999/a.png', null],
     ['a script address', 'javascript:alert(1)', null],
     ['a data address', 'data:image/png;base64,AAAA', null],
-    ['a relative path', '/velkari/avatars/1.png', null],
+    ['a relative path', '/cloud/pictures/ko-ko.svg', null],
     ['not an address', 'not a url', null],
     ['an empty text', '', null],
     ['nothing', null, null],
-  ] as const)('%s', (_case, photoUrl, expected) => {
-    expect(pictureAddress(photoUrl, [DEMO])).toBe(expected);
+  ] as const)('on a phone: %s', (_case, photoUrl, expected) => {
+    expect(pictureAddress(photoUrl, null)).toBe(expected);
   });
 
-  it('allows no plain http address when no extra origin is given', () => {
-    expect(pictureAddress(`${DEMO}/a.png`, [])).toBeNull();
+  it.each([
+    ['an https address', 'https://example.com/a.png', 'https://example.com/a.png'],
+    ['a path on the demo backend', '/cloud/pictures/ko-ko.svg', `${DEMO}/cloud/pictures/ko-ko.svg`],
+    ['the demo backend over http', `${DEMO}/cloud/pictures/1.svg`, `${DEMO}/cloud/pictures/1.svg`],
+    ['another port on the same host', 'http://127.0.0.1:9999/a.png', null],
+    ['a host-relative address elsewhere', '//example.com/a.png', null],
+    ['a plain http address elsewhere', 'http://example.com/a.png', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['spaces only', '   ', null],
+  ] as const)('on the simulated device: %s', (_case, photoUrl, expected) => {
+    expect(pictureAddress(photoUrl, DEMO)).toBe(expected);
   });
 });
 

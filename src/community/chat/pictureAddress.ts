@@ -1,17 +1,19 @@
 /**
- * The address of a sender's picture as the avatar may load it: only https
- * addresses, and addresses on one of the extra allowed origins (the simulated
- * device's demo backend); anything else is not loaded and the initial shows.
+ * The address of a sender's picture as an avatar may load it: https
+ * addresses only, and on the simulated device also the demo backend's own
+ * pictures (plain http on loopback, often given as a path on the backend).
+ * Anything else is not loaded and the initial shows instead.
  */
-export function pictureAddress(photoUrl: string | null, extraOrigins: readonly string[]): string | null {
-  if (photoUrl === null || photoUrl === '') return null;
+export function pictureAddress(photoUrl: string | null, demoBackendOrigin: string | null): string | null {
+  if (photoUrl === null || photoUrl.trim() === '') return null;
   let url: URL;
   try {
-    url = new URL(photoUrl);
+    url = demoBackendOrigin === null ? new URL(photoUrl) : new URL(photoUrl, demoBackendOrigin);
   } catch {
     return null;
   }
-  if (url.protocol === 'https:' || extraOrigins.includes(url.origin)) return url.href;
+  if (url.protocol === 'https:' || (demoBackendOrigin !== null && url.origin === demoBackendOrigin))
+    return url.href;
   return null;
 }
 
