@@ -37,7 +37,11 @@ function median(values: number[]): number {
 }
 
 async function openHome(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(`${url}/?interstitialFail=1000&animations=off`);
   await page.waitForFunction(BOARD_FILLED, null, { timeout: 60_000, polling: 10 });
@@ -83,7 +87,9 @@ try {
     total += gzip;
     return `${path.replace(/^\/assets\//, '')} ${gzip}`;
   });
-  console.log(`JavaScript of the start-up to the first board (${DIST}): ${total} bytes gzip in ${scripts.length} files`);
+  console.log(
+    `JavaScript of the start-up to the first board (${DIST}): ${total} bytes gzip in ${scripts.length} files`,
+  );
   console.log(`  ${listing.join(', ')}`);
 
   for (const throttle of [1, 4]) {

@@ -43,7 +43,11 @@ describe('AuthService', () => {
     it('signs in to the cloud with the account’s ID and access tokens', async () => {
       const { auth, calls, credentials } = setup();
       await expect(auth.signInWithGoogle()).resolves.toBe('u1');
-      expect(calls).toEqual(['google sign-in', 'google authentication mya@example.com', 'cloud sign-in google.com']);
+      expect(calls).toEqual([
+        'google sign-in',
+        'google authentication mya@example.com',
+        'cloud sign-in google.com',
+      ]);
       expect(credentials).toEqual([{ provider: 'google.com', idToken: 'g-id', accessToken: 'g-access' }]);
     });
 

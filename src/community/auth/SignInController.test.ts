@@ -20,7 +20,11 @@ function overlays() {
 function setup() {
   const cloud = fakeCloud();
   const registry = new Registry(() => undefined);
-  const navigation = new Navigation([{ name: '/home' }, { name: '/chat' }, { name: '/login' }], registry, () => undefined);
+  const navigation = new Navigation(
+    [{ name: '/home' }, { name: '/chat' }, { name: '/login' }],
+    registry,
+    () => undefined,
+  );
   navigation.replaceAllNamed('/home');
   navigation.pushNamed('/chat');
   const { views, drawn } = overlays();

@@ -100,10 +100,12 @@ export class SignInController implements RegistryController {
       clearTimeout(timer);
       if (navigation.top?.id === entryId) navigation.back();
     };
-    void navigation.showDialog(() => render(close)).then(() => {
-      open = false;
-      clearTimeout(timer);
-    });
+    void navigation
+      .showDialog(() => render(close))
+      .then(() => {
+        open = false;
+        clearTimeout(timer);
+      });
     const entryId = navigation.top?.id;
     if (limitMs !== undefined) timer = setTimeout(close, limitMs);
     return close;

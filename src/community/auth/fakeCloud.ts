@@ -24,9 +24,18 @@ export function fakeCloud(user: CloudUser = { uid: 'u1', displayName: 'Mya', pho
     for (const listener of [...listeners]) listener(next);
   };
   const answers = {
-    facebook: Promise.resolve<FacebookLoginResult>({ success: true, accessToken: 'fb-token' }) as Promise<FacebookLoginResult>,
-    google: Promise.resolve<GoogleAccount | null>({ email: 'mya@example.com', displayName: 'Mya' }) as Promise<GoogleAccount | null>,
-    googleTokens: Promise.resolve<GoogleAuthentication>({ idToken: 'g-id', accessToken: 'g-access' }) as Promise<GoogleAuthentication>,
+    facebook: Promise.resolve<FacebookLoginResult>({
+      success: true,
+      accessToken: 'fb-token',
+    }) as Promise<FacebookLoginResult>,
+    google: Promise.resolve<GoogleAccount | null>({
+      email: 'mya@example.com',
+      displayName: 'Mya',
+    }) as Promise<GoogleAccount | null>,
+    googleTokens: Promise.resolve<GoogleAuthentication>({
+      idToken: 'g-id',
+      accessToken: 'g-access',
+    }) as Promise<GoogleAuthentication>,
     signOut: {} as Partial<Record<'cloud' | 'google' | 'facebook', Promise<void>>>,
   };
   const cloudAuth: CloudAuth = {

@@ -11,7 +11,12 @@ function AccountMenuPopup({ onSignOut }: { onSignOut: () => void }) {
   const { navigation } = useApp();
   return (
     <div className="vk-chat-menu-backdrop" onClick={() => navigation.back()}>
-      <div className="vk-chat-menu" role="menu" aria-label="Account" onClick={(event) => event.stopPropagation()}>
+      <div
+        className="vk-chat-menu"
+        role="menu"
+        aria-label="Account"
+        onClick={(event) => event.stopPropagation()}
+      >
         <button type="button" role="menuitem" className="vk-chat-menu__item" onClick={onSignOut} autoFocus>
           {SIGN_OUT_LABEL}
         </button>

@@ -37,7 +37,12 @@ export function Avatar({ photoUrl, name, size }: AvatarProps) {
     );
   }
   return (
-    <span className="vk-avatar" style={style} aria-hidden data-avatar={initial === null ? 'person' : 'initial'}>
+    <span
+      className="vk-avatar"
+      style={style}
+      aria-hidden
+      data-avatar={initial === null ? 'person' : 'initial'}
+    >
       {initial ?? <Icon icon={Icons.person} size={Math.round(size * 0.7)} />}
     </span>
   );

@@ -29,7 +29,12 @@ function fakeRepository() {
   return { repository: repository as ChatRepository, listeners, writes, stopped };
 }
 
-const said = (text: string, userId = 'u1'): ChatMessage => ({ message: text, userId, userName: 'Mya', photoUrl: null });
+const said = (text: string, userId = 'u1'): ChatMessage => ({
+  message: text,
+  userId,
+  userName: 'Mya',
+  photoUrl: null,
+});
 
 function setup() {
   const fake = fakeRepository();

@@ -40,7 +40,13 @@ describe('stored messages', () => {
   it('writes the five keys in order, the time left to the store', () => {
     const fields = messageDocument({ message: 'hi', userId: 'u1', userName: '', photoUrl: null });
     expect(Object.keys(fields)).toEqual(['userId', 'userName', 'photoUrl', 'message', 'createdAt']);
-    expect(fields).toEqual({ userId: 'u1', userName: '', photoUrl: null, message: 'hi', createdAt: SERVER_TIMESTAMP });
+    expect(fields).toEqual({
+      userId: 'u1',
+      userName: '',
+      photoUrl: null,
+      message: 'hi',
+      createdAt: SERVER_TIMESTAMP,
+    });
   });
 
   it.each([
@@ -92,11 +98,22 @@ describe('ChatRepository', () => {
 
   it('adds one document to "messages"', async () => {
     const { store, writes } = fakeStore();
-    await new ChatRepository(store).addMessage({ message: 'm', userId: 'u', userName: 'n', photoUrl: 'https://p' });
+    await new ChatRepository(store).addMessage({
+      message: 'm',
+      userId: 'u',
+      userName: 'n',
+      photoUrl: 'https://p',
+    });
     expect(writes).toEqual([
       {
         collection: 'messages',
-        fields: { userId: 'u', userName: 'n', photoUrl: 'https://p', message: 'm', createdAt: SERVER_TIMESTAMP },
+        fields: {
+          userId: 'u',
+          userName: 'n',
+          photoUrl: 'https://p',
+          message: 'm',
+          createdAt: SERVER_TIMESTAMP,
+        },
       },
     ]);
   });

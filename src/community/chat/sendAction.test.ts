@@ -12,11 +12,35 @@ const user: AuthUser = { uid: 'u1', displayName: 'Mya', photoURL: null };
 
 describe('decideSend', () => {
   it.each([
-    ['opens the login page with the trimmed text', '  hello  ', unicodePhone, null, { kind: 'login', pendingMessage: 'hello' }],
-    ['opens the login page also for spaces only', '   ', unicodePhone, null, { kind: 'login', pendingMessage: '' }],
-    ['hands the login page Unicode on a Zawgyi phone', ' ab ', zawgyiPhone, null, { kind: 'login', pendingMessage: 'u(ab)' }],
+    [
+      'opens the login page with the trimmed text',
+      '  hello  ',
+      unicodePhone,
+      null,
+      { kind: 'login', pendingMessage: 'hello' },
+    ],
+    [
+      'opens the login page also for spaces only',
+      '   ',
+      unicodePhone,
+      null,
+      { kind: 'login', pendingMessage: '' },
+    ],
+    [
+      'hands the login page Unicode on a Zawgyi phone',
+      ' ab ',
+      zawgyiPhone,
+      null,
+      { kind: 'login', pendingMessage: 'u(ab)' },
+    ],
     ['does nothing for spaces only while signed in', ' \t ', unicodePhone, user, { kind: 'nothing' }],
-    ['refuses a text longer than the store accepts', 'x'.repeat(1001), unicodePhone, user, { kind: 'tooLong' }],
+    [
+      'refuses a text longer than the store accepts',
+      'x'.repeat(1001),
+      unicodePhone,
+      user,
+      { kind: 'tooLong' },
+    ],
   ] as const)('%s', (_case, typed, phone, signedIn, expected) => {
     expect(decideSend(typed, phone, signedIn)).toEqual(expected);
   });
@@ -30,7 +54,11 @@ describe('decideSend', () => {
 
   it('sends exactly 1,000 characters, converted on a Zawgyi phone', () => {
     expect(decideSend('y'.repeat(1000), unicodePhone, user).kind).toBe('send');
-    const decision = decideSend(' z ', zawgyiPhone, { uid: 'u2', displayName: null, photoURL: 'https://p/x.png' });
+    const decision = decideSend(' z ', zawgyiPhone, {
+      uid: 'u2',
+      displayName: null,
+      photoURL: 'https://p/x.png',
+    });
     expect(decision).toEqual({
       kind: 'send',
       message: { message: 'u(z)', userId: 'u2', userName: '', photoUrl: 'https://p/x.png' },
