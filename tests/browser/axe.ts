@@ -16,6 +16,12 @@ export const DOCUMENTED_CONTRAST_SHORTFALLS: readonly { fg: string; bg: string; 
   { fg: '#ffcdbd', bg: '#ff5722', what: 'dimmed white labels on the deep-orange panel (2.21:1)' },
   { fg: '#b2ff59', bg: '#ff5722', what: 'result green on the deep-orange panel (2.61:1)' },
   { fg: '#ffffff', bg: '#607d8b', what: 'white 16 px on the blue-grey caption pill (4.35:1)' },
+  { fg: '#ffffff', bg: '#ea4335', what: 'white 20 px on the Google sign-in button (3.92:1)' },
+  {
+    fg: '#ffffff',
+    bg: '#fa724b',
+    what: 'white 16 px on an own chat bubble, translucent deep orange (2.77:1)',
+  },
 ];
 
 interface AxeNode {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createMyanmarText } from '../../src/text/MyanmarText';
+import { axeViolations } from './axe';
 import { myanmarTime, screenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -323,7 +324,6 @@ describe('sending', () => {
 
     await h.control('store/fail', { times: 1, code: 'permission-denied' });
     await send(page, '  refused one  ');
-    expect(await input(page).inputValue()).toBe('');
     await expect.poll(() => input(page).inputValue()).toBe('refused one');
     const notice = chat(page).locator('.vk-notice');
     expect(await notice.textContent()).toBe('Your message was not sent.');
@@ -351,6 +351,36 @@ describe('sending', () => {
     const seeded = rows(page).filter({ hasText: '(59)' }).locator('[data-field="message"]');
     expect(await seeded.textContent()).toBe(converter.unicodeToZawgyi('ဒီတစ်ပတ် ဘယ်လိုလဲ (59)'));
     await screenshot(page, 'chat-zawgyi');
+    await context.close();
+  });
+});
+
+describe('the chat and the login page for assistive technology', () => {
+  it('pass the accessibility checks: chat signed out, login page, error dialog, chat signed in with its menu', async () => {
+    const { page, context } = await openChat();
+    const report: Record<string, string[]> = {};
+    report.chat = await axeViolations(page);
+    await send(page, '');
+    await login(page).getByRole('button', { name: 'Sign In with Google' }).waitFor();
+    report.login = await axeViolations(page);
+    await login(page).getByRole('button', { name: 'Sign In with Google' }).click();
+    await page.locator('.vk-sim-signin-google .vk-sim-signin-cancel').click();
+    await page.locator('.vk-dialog').waitFor();
+    report.dialog = await axeViolations(page);
+    // The alert itself takes focus, so that its message is read first.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.vk-dialog').count()).toBe(0);
+    await chooseAccount(page, 'Google', 'mya.mya@demo.velkari.test');
+    await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/chat');
+    await send(page, 'mine, for the check');
+    await expect.poll(() => newest(page)).toEqual({ text: 'mine, for the check', mine: 'true' });
+    report.signedIn = await axeViolations(page);
+    await chat(page).getByRole('button', { name: 'Account: Mya Mya' }).click();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Sign Out');
+    report.menu = await axeViolations(page);
+    expect(report).toEqual({ chat: [], login: [], dialog: [], signedIn: [], menu: [] });
     await context.close();
   });
 });

@@ -49,7 +49,7 @@ export function LoginPage() {
       <AppBar title="Login" />
       <IonContent className="vk-login">
         <div className="vk-login__column">
-          <h1 className="vk-login__heading">Sign In to Chat</h1>
+          <h2 className="vk-login__heading">Sign In to Chat</h2>
           <button
             type="button"
             className="vk-login__button vk-login__button--facebook"

@@ -6,7 +6,7 @@ import { Avatar } from './Avatar';
 
 export const SIGN_OUT_LABEL = 'Sign Out';
 
-/** The menu over the account avatar, one entry; a tap outside or back closes it. */
+/** The menu over the account avatar, one entry; a tap outside, back or Escape closes it. */
 function AccountMenuPopup({ onSignOut }: { onSignOut: () => void }) {
   const { navigation } = useApp();
   return (
@@ -17,7 +17,13 @@ function AccountMenuPopup({ onSignOut }: { onSignOut: () => void }) {
         aria-label="Account"
         onClick={(event) => event.stopPropagation()}
       >
-        <button type="button" role="menuitem" className="vk-chat-menu__item" onClick={onSignOut} autoFocus>
+        <button
+          type="button"
+          role="menuitem"
+          className="vk-chat-menu__item"
+          onClick={onSignOut}
+          data-autofocus=""
+        >
           {SIGN_OUT_LABEL}
         </button>
       </div>
