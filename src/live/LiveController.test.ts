@@ -651,6 +651,65 @@ describe('LiveController', () => {
     });
   });
 
+  describe('one blank at a time', () => {
+    /** Counts the blanks: in-place announcements that empty the shown live figures. */
+    function countBlanks(controller: LiveController): () => number {
+      let blanks = 0;
+      let wasBlank = false;
+      controller.liveInfo.subscribe(() => {
+        const blank = controller.liveInfo.value.liveResult === '';
+        if (blank && !wasBlank) blanks++;
+        wasBlank = blank;
+      });
+      return () => blanks;
+    }
+
+    it("shows a poll answer that arrives during the route record's blank at the end of that blank", async () => {
+      const { start, service } = setup({ argument: record('Open(I)', 'route') });
+      const controller = start();
+      const blanks = countBlanks(controller);
+      const shown = watchShown(controller);
+      await settle();
+      expect(controller.liveInfo.value.liveResult).toBe('');
+      await vi.advanceTimersByTimeAsync(150);
+      service.answer(0, record('Open(I)', 'poll'));
+      await vi.advanceTimersByTimeAsync(249);
+      expect(controller.liveInfo.value.liveResult).toBe('');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(labelOf(controller.liveInfo.value)).toBe('poll');
+      expect(controller.liveInfo.value.liveResult).toBe('11');
+      expect(blanks()).toBe(1);
+      expect(shown).not.toContain('route');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(labelOf(controller.liveInfo.value)).toBe('poll');
+    });
+
+    it('keeps the newest of several answers that arrive during one blank', async () => {
+      const controller = setup().bare();
+      const blanks = countBlanks(controller);
+      const first = controller.applyLiveInfo(record('Open(II)', 'a'));
+      await vi.advanceTimersByTimeAsync(100);
+      const second = controller.applyLiveInfo(record('Open(II)', 'b'));
+      await vi.advanceTimersByTimeAsync(100);
+      const third = controller.applyLiveInfo(record('Open(II)', 'c'));
+      await vi.advanceTimersByTimeAsync(200);
+      await Promise.all([first, second, third]);
+      expect(labelOf(controller.liveInfo.value)).toBe('c');
+      expect(blanks()).toBe(1);
+    });
+
+    it('shows a closed-market record at once, and the blank it cut short shows nothing', async () => {
+      const controller = setup().bare();
+      void controller.applyLiveInfo(record('Open(II)', 'open'));
+      await vi.advanceTimersByTimeAsync(100);
+      await controller.applyLiveInfo(record('Closed', 'closed'));
+      expect(labelOf(controller.liveInfo.value)).toBe('closed');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(labelOf(controller.liveInfo.value)).toBe('closed');
+      expect(controller.isLive.value).toBe(false);
+    });
+  });
+
   describe('background and foreground', () => {
     it('pauses in the background and on return continues the interrupted rhythm without a refresh', async () => {
       const { controller, service, lifecycle, wakeLock } = await polling();

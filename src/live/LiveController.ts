@@ -15,6 +15,12 @@ import { interpretStatus } from './marketStatus';
 export const POLL_PERIOD_MS = 6_000;
 export const BLANK_MS = 400;
 
+/** The 400 ms blank of an open market and the newest record waiting for its end. */
+interface RunningBlank {
+  record: LiveInfo;
+  readonly ends: Promise<unknown>;
+}
+
 export interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
@@ -43,6 +49,7 @@ export class LiveController implements RegistryController, BannerSlot {
   private stopObserving: (() => void) | null = null;
   private requestsSent = 0;
   private newestApplied = -1;
+  private blank: RunningBlank | null = null;
   private isClosed = false;
   private inBackground = false;
 
@@ -148,16 +155,34 @@ export class LiveController implements RegistryController, BannerSlot {
     this.newestApplied = sequence;
     const { isLive } = interpretStatus(record);
     this.isLive.value = isLive;
-    if (isLive) {
-      const shown = this.liveInfo.value;
-      shown.liveSet = '';
-      shown.liveResult = '';
-      shown.liveValue = '';
-      this.liveInfo.announce();
-      await new Promise((resolve) => setTimeout(resolve, BLANK_MS));
-      if (this.newestApplied !== sequence) return;
+    if (!isLive) {
+      // Shown at once; a blank still running no longer shows its record.
+      this.blank = null;
+      this.liveInfo.value = record;
+      return;
     }
-    this.liveInfo.value = record;
+    const running = this.blank;
+    if (running) {
+      // The figures are already blank: the newer record is shown at the end of
+      // this blank instead of after a second one.
+      running.record = record;
+      await running.ends;
+      return;
+    }
+    const shown = this.liveInfo.value;
+    shown.liveSet = '';
+    shown.liveResult = '';
+    shown.liveValue = '';
+    this.liveInfo.announce();
+    const blank: RunningBlank = {
+      record,
+      ends: new Promise((resolve) => setTimeout(resolve, BLANK_MS)),
+    };
+    this.blank = blank;
+    await blank.ends;
+    if (this.blank !== blank) return;
+    this.blank = null;
+    this.liveInfo.value = blank.record;
   }
 
   onResumed(): void {
