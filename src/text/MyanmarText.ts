@@ -1,6 +1,7 @@
 import { applyRules } from './applyRules.ts';
 import type { ConversionRule } from './ConversionRule.ts';
 import { measureDefaultFontWidth, type TextWidthMeasure } from './fontMeasure.ts';
+import { createRuleRunner } from './ruleRunner.ts';
 import { unicodeToZawgyiRules } from './unicodeToZawgyiRules.ts';
 import { zawgyiToUnicodeRules } from './zawgyiToUnicodeRules.ts';
 
@@ -24,6 +25,10 @@ export interface MyanmarTextService {
   /** Forgets the remembered font check; the next `isUnicodeFont` measures again. */
   resetFontCheck(): void;
 }
+
+// The two lists are converted with the same results as applyRules, faster.
+const toZawgyi = createRuleRunner(unicodeToZawgyiRules);
+const toUnicode = createRuleRunner(zawgyiToUnicodeRules);
 
 const SINGLE = '\u1000';
 const STACKED = '\u1000\u1039\u1000';
@@ -56,8 +61,8 @@ export function createMyanmarText(measure: TextWidthMeasure = measureDefaultFont
       rememberedAnswer = single === stacked;
       return rememberedAnswer;
     },
-    unicodeToZawgyi: (text) => applyRules(unicodeToZawgyiRules, text),
-    zawgyiToUnicode: (text) => applyRules(zawgyiToUnicodeRules, text),
+    unicodeToZawgyi: toZawgyi,
+    zawgyiToUnicode: toUnicode,
     applyRules: (rules, text) => applyRules(rules, text),
     setTextWidthMeasure(next = measureDefaultFontWidth) {
       currentMeasure = next;

@@ -5,7 +5,8 @@ import type { ConversionRule } from './ConversionRule.ts';
 // so a rule object that was changed since is compiled again, never run stale.
 const compiledRules = new WeakMap<ConversionRule, CompiledRule>();
 
-function compiledFor(rule: ConversionRule, position: number): CompiledRule {
+/** The compiled form of a rule, compiled again when the rule object was changed since. */
+export function compiledFor(rule: ConversionRule, position: number): CompiledRule {
   const cached = typeof rule === 'object' && rule !== null ? compiledRules.get(rule) : undefined;
   if (cached !== undefined && cached.from === rule.from && cached.to === rule.to) return cached;
   const fresh = compileRule(rule, position);
