@@ -9,6 +9,7 @@ import {
   contentSecurityPolicy,
   withPolicyMeta,
 } from './src/core/contentSecurityPolicy.ts';
+import { startupHtml } from './scripts/startupHtml.ts';
 
 const ionicComponents = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
@@ -31,9 +32,14 @@ export default defineConfig(({ mode }) => {
     if (problem) throw new Error(problem);
   }
   const settings = pickSettings(env as BuildEnvironment);
-  const policy = contentSecurityPolicy(readSettings(settings, APP_ORIGIN_PLACEHOLDER));
+  const resolved = readSettings(settings, APP_ORIGIN_PLACEHOLDER);
+  const policy = contentSecurityPolicy(resolved);
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(policy)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(policy),
+      startupHtml({ versionName: env.VELKARI_VERSION_NAME, device: resolved.device }),
+    ],
     envPrefix: 'VELKARI_',
     // The settings are compiled in one by one, by name (never the whole environment).
     define: { __VELKARI_SETTINGS__: JSON.stringify(settings) },

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createPlatform } from '../platform';
 import { createLogger, describeError } from '../platform/logger';
 import { AdService } from '../services/ads/AdService';
+import { probeHeadStart } from '../services/splash/probeHeadStart';
 import { createMyanmarText } from '../text/MyanmarText';
 import type { AppServices } from '../core/AppContext';
 import { Navigation } from '../core/navigation';
@@ -43,8 +44,13 @@ export async function main(): Promise<void> {
       root = createRoot(document.getElementById('root')!);
     },
     showRootApp: () => {
+      // Every start-up step has passed: the splash's first probe goes out now,
+      // while the root view is built, rather than once the splash exists.
+      const early = probeHeadStart(platform.connectivity);
+      early.start(new URL(settings.probeUrl).host);
+      const shown = { ...platform, connectivity: early.probe };
       navigation = new Navigation(routes, registry, (report) => ads.onRouteChanged(report));
-      const services: AppServices = { settings, platform, registry, navigation, ads, myanmarText };
+      const services: AppServices = { settings, platform: shown, registry, navigation, ads, myanmarText };
       const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
       navigation.replaceAllNamed(INITIAL_ROUTE);
       root!.render(<RootApp services={services} pages={pages} animated={animated} />);
@@ -56,5 +62,7 @@ export async function main(): Promise<void> {
 main().catch((error: unknown) => {
   // Start-up is not guarded: a failing step ends it and no view is shown.
   document.documentElement.dataset.startup = 'failed';
+  // The splash index.html drew goes too: no view is shown.
+  document.getElementById('root')?.replaceChildren();
   log.error(`Start-up failed: ${describeError(error)}`);
 });

@@ -11,9 +11,9 @@ function LoadingIndicator() {
   const circles = useRef<(HTMLDivElement | null)[]>([]);
   useEffect(() => {
     let frame = 0;
-    const start = performance.now();
+    // Timed from the page's start, like the circles index.html draws before this view.
     const draw = (now: number) => {
-      const scales = splashScales(now - start);
+      const scales = splashScales(now);
       scales.forEach((scale, i) => {
         const circle = circles.current[i];
         if (circle) circle.style.transform = `scale(${scale})`;

@@ -1,0 +1,100 @@
+// Build steps for index.html: the splash drawn by the page itself, before any
+// script has run, and preloads of the chunks that every start-up fetches.
+import type { Plugin } from 'vite';
+import { splashScales, SWING_MS } from '../src/pages/splashIndicator.ts';
+
+const KEYFRAME_STEPS = 40;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The two circles' scales over one 4 s cycle, sampled from the app's own curve. */
+export function splashKeyframes(): string {
+  const cycle = 2 * SWING_MS;
+  const frames = (circle: 0 | 1) =>
+    Array.from({ length: KEYFRAME_STEPS + 1 }, (_, step) => {
+      const scale = splashScales((cycle * step) / KEYFRAME_STEPS)[circle];
+      return `${((100 * step) / KEYFRAME_STEPS).toFixed(1)}%{transform:scale(${scale.toFixed(4)})}`;
+    }).join('');
+  return `@keyframes vk-boot-circle-0{${frames(0)}}@keyframes vk-boot-circle-1{${frames(1)}}`;
+}
+
+/**
+ * What the page shows from its first paint until the app renders its own splash
+ * in the same place (React replaces the root's children): the primary colour,
+ * the two circles and the version the build was made for.
+ */
+export function bootSplash(versionName: string): { style: string; markup: string } {
+  const cycle = 2 * SWING_MS;
+  const style =
+    'html,body{margin:0;height:100%}' +
+    '.vk-boot-splash{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;gap:24px;background:#ff5722;' +
+    "font-family:Roboto,'Noto Sans','Noto Sans Myanmar',sans-serif}" +
+    '.vk-boot-splash__indicator{position:relative;width:60px;height:60px}' +
+    '.vk-boot-splash__circle{position:absolute;inset:0;border-radius:50%;background:rgba(255,255,255,.6);' +
+    `transform:scale(0);animation:${cycle}ms linear infinite vk-boot-circle-0}` +
+    '.vk-boot-splash__circle+.vk-boot-splash__circle{animation-name:vk-boot-circle-1}' +
+    '.vk-boot-splash__version{color:rgba(255,255,255,.702);font-size:14px}' +
+    splashKeyframes();
+  const markup =
+    '<div class="vk-boot-splash" aria-hidden="true">' +
+    '<div class="vk-boot-splash__indicator"><div class="vk-boot-splash__circle"></div>' +
+    '<div class="vk-boot-splash__circle"></div></div>' +
+    `<div class="vk-boot-splash__version">Version: ${escapeHtml(versionName)}</div></div>`;
+  return { style, markup };
+}
+
+const ROOT = '<div id="root"></div>';
+
+/**
+ * Puts the splash into index.html and preloads the platform chunk the build's
+ * device setting picks (with what it imports), which start-up always loads
+ * right after the entry script.
+ */
+export function startupHtml(options: { versionName: string; device: 'native' | 'simulated' }): Plugin {
+  const platformModule = `/src/platform/${options.device}/${options.device}Platform.ts`;
+  return {
+    name: 'velkari-startup-html',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT} for the splash`);
+        const { style, markup } = bootSplash(options.versionName);
+        const page = html.replace(ROOT, `<div id="root">${markup}</div>`);
+        const tags: {
+          tag: string;
+          attrs?: Record<string, string | boolean>;
+          children?: string;
+          injectTo: 'head';
+        }[] = [{ tag: 'style', children: style, injectTo: 'head' }];
+        const bundle = context.bundle;
+        if (bundle) {
+          const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+          const platform = chunks.find((chunk) =>
+            chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(platformModule),
+          );
+          if (!platform) throw new Error(`No chunk for ${platformModule}`);
+          const preload = new Set<string>();
+          const visit = (fileName: string) => {
+            if (preload.has(fileName)) return;
+            preload.add(fileName);
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            for (const imported of chunk?.imports ?? []) visit(imported);
+          };
+          visit(platform.fileName);
+          for (const fileName of preload) {
+            if (page.includes(fileName)) continue;
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+              injectTo: 'head',
+            });
+          }
+        }
+        return { html: page, tags };
+      },
+    },
+  };
+}

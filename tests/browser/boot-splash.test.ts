@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE, myanmarTime, startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness({ clock: { start: myanmarTime('2026-12-17', '17:00:00'), speed: 0 } });
+});
+afterAll(() => h.close());
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+describe('the splash of index.html', () => {
+  it('is painted without any script: primary colour, two circles and the build version', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(h.server.url);
+    const splash = page.locator('#root .vk-boot-splash');
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 87, 34)');
+    expect(await splash.locator('.vk-boot-splash__circle').count()).toBe(2);
+    expect(await splash.locator('.vk-boot-splash__version').textContent()).toBe(`Version: ${version}`);
+    const box = await splash.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: PHONE.width, height: PHONE.height });
+    await context.close();
+  });
+
+  it('gives way to the app, which preloads the platform chunk it always loads', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(`${h.server.url}/?animations=off&interstitialFail=1000`);
+    await page.locator('.vk-route[data-route="/home"] .vk-live-board').waitFor({ timeout: 20_000 });
+    expect(await page.locator('.vk-boot-splash').count()).toBe(0);
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    expect(preloaded.some((href) => /simulatedPlatform-/.test(href ?? ''))).toBe(true);
+    await context.close();
+  });
+});
