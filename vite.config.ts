@@ -10,6 +10,7 @@ import {
   withPolicyMeta,
 } from './src/core/contentSecurityPolicy.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
+import { iconFont } from './scripts/iconFont.ts';
 
 const ionicComponents = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(policy),
+      iconFont(),
       startupHtml({ versionName: env.VELKARI_VERSION_NAME, device: resolved.device }),
     ],
     envPrefix: 'VELKARI_',
@@ -48,6 +50,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // The bundle budget check reads what the start-up bundle is made of from the manifest.
       manifest: true,
+      // Fonts stay files (a content security policy may refuse data: fonts).
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       // React and the shell's Ionic elements make one ~400 kB (120 kB gzip) chunk.
       chunkSizeWarningLimit: 450,
       rolldownOptions: {
