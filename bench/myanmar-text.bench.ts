@@ -1,15 +1,10 @@
 /**
- * Conversions per second for one chat page (50 short messages), both
- * directions, with the patterns compiled once versus compiled on every call.
- * Run: npx tsx bench/myanmar-text.bench.ts
+ * Conversion speed of one build's Myanmar text module, in UTF-16 units per
+ * second, both directions: on a chat page of Myanmar messages and on a page of
+ * Latin-only messages (which no rule changes). The module is loaded from the
+ * given path, so the previous commit's converter runs in the same process.
  */
-import {
-  applyRules,
-  type ConversionRule,
-  MyanmarText,
-  unicodeToZawgyiRules,
-  zawgyiToUnicodeRules,
-} from '../src/text/index.ts';
+import { pathToFileURL } from 'node:url';
 
 // Everyday chat phrases of lottery followers, in Unicode.
 const PHRASES = [
@@ -60,32 +55,30 @@ function chatPage(count: number): string[] {
   });
 }
 
-/** Reference rule loop: compiles every pattern, and the template scan, on every call. */
-function applyRulesCompilingEachCall(rules: readonly ConversionRule[], text: string): string {
-  let current = text;
-  for (const rule of rules) {
-    current = current.replace(new RegExp(rule.from, 'g'), (_match: string, ...rest: unknown[]) =>
-      rule.to.replace(new RegExp('#(\\d{1})', 'g'), (_ref: string, digit: string) => {
-        const group = rest[Number(digit) - 1];
-        return typeof group === 'string' ? group : '';
-      }),
-    );
-  }
-  return current;
+// Latin-only chat lines: what most messages and labels of a board look like.
+const LATIN = [
+  'good luck everyone',
+  'Live 2D at 12:01 PM, SET 1,400.01 VALUE 30,001.55',
+  'who got 45 today?',
+  'see you tomorrow :)',
+  'Thanks bro, 3D next week',
+  'market closed, holiday on Monday',
+];
+
+interface TextModule {
+  MyanmarText: { unicodeToZawgyi(text: string): string; zawgyiToUnicode(text: string): string };
 }
 
-type Convert = (rules: readonly ConversionRule[], text: string) => string;
-
-/** Pages converted per second, measured for about `durationMs` after a short warm-up. */
-function pagesPerSecond(
-  convert: Convert,
-  rules: readonly ConversionRule[],
+/** Units converted per second, measured for about `durationMs` after a short warm-up. */
+function unitsPerSecond(
+  convert: (text: string) => string,
   page: readonly string[],
   durationMs: number,
-) {
+): number {
+  const units = page.reduce((sum, message) => sum + message.length, 0);
   const runPage = (): number => {
     let length = 0;
-    for (const message of page) length += convert(rules, message).length;
+    for (const message of page) length += convert(message).length;
     return length;
   };
   const warmUpEnd = performance.now() + durationMs / 4;
@@ -100,41 +93,35 @@ function pagesPerSecond(
     elapsed = performance.now() - start;
   } while (elapsed < durationMs);
   if (sink < 0) console.log(sink); // keep the results observable
-  return (pages * 1000) / elapsed;
+  return (pages * units * 1000) / elapsed;
+}
+
+export interface ConverterFigures {
+  /** Units per second, [Unicode to Zawgyi, Zawgyi to Unicode]. */
+  latin: [number, number];
+  myanmar: [number, number];
 }
 
 const DURATION_MS = 600;
-const unicodePage = chatPage(50);
-const zawgyiPage = unicodePage.map((message) => MyanmarText.unicodeToZawgyi(message));
 
-const directions = [
-  { name: 'Unicode -> Zawgyi', rules: unicodeToZawgyiRules, page: unicodePage },
-  { name: 'Zawgyi -> Unicode', rules: zawgyiToUnicodeRules, page: zawgyiPage },
-] as const;
-
-// Both paths must agree before their speeds mean anything.
-for (const { name, rules, page } of directions) {
-  for (const message of page) {
-    if (applyRules(rules, message) !== applyRulesCompilingEachCall(rules, message)) {
-      throw new Error(`${name}: the two rule loops disagree on ${JSON.stringify(message)}`);
-    }
-  }
+export async function measureConverter(textModulePath: string): Promise<ConverterFigures> {
+  const { MyanmarText } = (await import(pathToFileURL(textModulePath).href)) as TextModule;
+  const unicodePage = chatPage(50);
+  const zawgyiPage = unicodePage.map((message) => MyanmarText.unicodeToZawgyi(message));
+  const random = seeded(7);
+  const latinPage = Array.from({ length: 50 }, () => LATIN[Math.floor(random() * LATIN.length)]!);
+  const toZawgyi = (text: string) => MyanmarText.unicodeToZawgyi(text);
+  const toUnicode = (text: string) => MyanmarText.zawgyiToUnicode(text);
+  return {
+    latin: [
+      unitsPerSecond(toZawgyi, latinPage, DURATION_MS),
+      unitsPerSecond(toUnicode, latinPage, DURATION_MS),
+    ],
+    myanmar: [
+      unitsPerSecond(toZawgyi, unicodePage, DURATION_MS),
+      unitsPerSecond(toUnicode, zawgyiPage, DURATION_MS),
+    ],
+  };
 }
 
-const units = unicodePage.reduce((sum, message) => sum + message.length, 0);
-console.log(
-  `Chat page: ${unicodePage.length} messages, ${units} UTF-16 units in Unicode (${(units / unicodePage.length).toFixed(1)} per message)`,
-);
-console.log(`Node ${process.version}, ${DURATION_MS} ms per measurement\n`);
-console.log('direction           rules  compiled once            compiled every call      ratio');
-for (const { name, rules, page } of directions) {
-  const once = pagesPerSecond(applyRules, rules, page, DURATION_MS);
-  const fresh = pagesPerSecond(applyRulesCompilingEachCall, rules, page, DURATION_MS);
-  const cell = (pages: number): string =>
-    `${Math.round(pages * page.length)
-      .toLocaleString('en-US')
-      .padStart(9)} msg/s (${pages.toFixed(0).padStart(5)} pages/s)`;
-  console.log(
-    `${name.padEnd(19)} ${String(rules.length).padStart(5)}  ${cell(once)}  ${cell(fresh)}  ${(once / fresh).toFixed(2)}x`,
-  );
-}
+export const CONVERTER_CONDITIONS = `Node ${process.version}, one core, 50-message pages, ${DURATION_MS} ms per figure`;

@@ -1,65 +1,108 @@
 /**
- * How long a phone waits for the board: from navigation to the splash, and to
- * the first fetched record on the board, at 1× and 4× CPU with a fast network
- * and with a slow one (150 ms latency, 1.6 Mb/s down). Median of 5 cold loads.
- *
- *   npx vite build --mode demo && node --import tsx bench/startup.bench.ts
+ * Cold start of one build at 4× CPU on a 360×740 phone, median of `RUNS`
+ * loads, in two set-ups: every request over Slow 4G (a browser fetching the
+ * app), and the app's files local as in the APK with only the backend's
+ * answers (probe, REST) slowed to Slow 4G. Reports first contentful paint,
+ * the board filled with a fetched record, total blocking time (long-task time
+ * over 50 ms, from first paint to the filled board) and layout shift.
  */
-import { resolve } from 'node:path';
-import { startDemoServer } from '../server/app.ts';
-import { DEMO_TOKEN } from '../server/demoProfile.ts';
-import { launchChromium } from '../tests/browser/chromium.ts';
+import { CPU_SLOWDOWN, SLOW_4G, median, openLab, phonePage, type Lab, type Market } from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const SLOW = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 };
 
-// Page-side probes as plain strings: this script's compiler must not touch them.
-const SPLASH_SHOWN = `performance.now() - 0`;
-const BOARD_FILLED = `(() => {
-  const stamp = document.querySelector('.vk-route[data-route="/home"] [data-field="stamp"]');
-  return stamp !== null && stamp.textContent !== 'Updated: ';
+// Runs in the page before the app: first paint, long tasks, layout shifts and
+// the moment the home board shows a fetched record (not blank, not the placeholder).
+const WATCH = `(() => {
+  const seen = { fcp: null, filled: null, longTasks: [], shifts: [] };
+  window.__startup = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') seen.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) seen.shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
+  const look = () => {
+    if (seen.filled !== null) return;
+    const home = document.querySelector('.vk-route[data-route="/home"]');
+    const stamp = home && home.querySelector('[data-field="stamp"]');
+    const number = home && home.querySelector('[data-field="board-number"]');
+    if (stamp && number && stamp.textContent !== 'Updated: ' && number.textContent !== '') {
+      seen.filled = performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+interface Seen {
+  fcp: number | null;
+  filled: number | null;
+  longTasks: [number, number][];
+  shifts: [number, number][];
 }
 
-const server = await startDemoServer({
-  token: DEMO_TOKEN,
-  staticDir: resolve('dist'),
-  control: false,
-  clock: { start: '2026-12-17T17:00:00+06:30', speed: 0 },
-});
-const browser = await launchChromium();
-try {
-  for (const network of ['fast', 'slow'] as const) {
-    for (const throttle of [1, 4]) {
-      const splash: number[] = [];
-      const board: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        if (network === 'slow') {
-          await cdp.send('Network.enable');
-          await cdp.send('Network.emulateNetworkConditions', SLOW);
-        }
-        await page.goto(`${server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
-        await page.locator('.vk-splash__version').waitFor({ timeout: 60_000 });
-        splash.push((await page.evaluate(SPLASH_SHOWN)) as number);
-        await page.waitForFunction(BOARD_FILLED, null, { timeout: 60_000, polling: 10 });
-        board.push((await page.evaluate(SPLASH_SHOWN)) as number);
-        await context.close();
-      }
-      console.log(
-        `${network} network, CPU ${throttle}×: splash at ${median(splash).toFixed(0)} ms, ` +
-          `board with the fetched record at ${median(board).toFixed(0)} ms (median of ${RUNS})`,
-      );
-    }
-  }
-} finally {
-  await browser.close();
-  await server.close();
+export type Setup = 'network' | 'local';
+
+export interface StartupFigures {
+  fcp: number;
+  filled: number;
+  tbt: number;
+  cls: number;
 }
+
+const isAppFile = (url: URL) => url.pathname === '/' || url.pathname.startsWith('/assets/');
+
+async function coldLoad(lab: Lab, setup: Setup): Promise<StartupFigures> {
+  const { context, page, cdp } = await phonePage(lab);
+  await page.addInitScript(WATCH);
+  if (setup === 'network') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  } else {
+    // The app's files come at once; each backend answer takes a Slow 4G round trip and transfer.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (isAppFile(url)) return route.continue();
+      const started = Date.now();
+      const response = await route.fetch();
+      const body = await response.body();
+      const transferMs = SLOW_4G.latency + (body.length / SLOW_4G.downloadThroughput) * 1000;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, transferMs - (Date.now() - started))));
+      await route.fulfill({ response, body });
+    });
+  }
+  await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__startup && window.__startup.filled !== null', null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  await page.waitForTimeout(500);
+  const seen = (await page.evaluate('window.__startup')) as Seen;
+  await context.close();
+  const fcp = seen.fcp ?? Number.NaN;
+  const filled = seen.filled!;
+  const tbt = seen.longTasks
+    .filter(([start, duration]) => start + duration > fcp && start < filled)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  const cls = seen.shifts
+    .filter(([start]) => start <= filled + 500)
+    .reduce((sum, [, value]) => sum + value, 0);
+  return { fcp, filled, tbt, cls };
+}
+
+/** Medians of `RUNS` cold loads of the build in `distDir`. */
+export async function measureStartup(distDir: string, market: Market, setup: Setup): Promise<StartupFigures> {
+  const lab = await openLab(distDir, market, 0);
+  try {
+    const runs: StartupFigures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await coldLoad(lab, setup));
+    const pick = (key: keyof StartupFigures) => median(runs.map((r) => r[key]));
+    return { fcp: pick('fcp'), filled: pick('filled'), tbt: pick('tbt'), cls: pick('cls') };
+  } finally {
+    await lab.close();
+  }
+}
+
+export const STARTUP_CONDITIONS = `${CPU_SLOWDOWN}× CPU, 360×740, median of ${RUNS} cold loads; Slow 4G = ${SLOW_4G.latency} ms round trip, ${(SLOW_4G.downloadThroughput * 8) / 1e6} Mb/s`;

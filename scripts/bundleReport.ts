@@ -1,6 +1,6 @@
 // What the built app sends before its first board: the entry script, the
 // chunks it imports statically and the chunks index.html preloads, gzipped.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -32,8 +32,26 @@ export interface BundleReport {
   readonly lazy: readonly ChunkSize[];
 }
 
+/** The build's manifest; a build made without one is read from index.html and its assets. */
 export function readManifest(distDir: string): Manifest {
-  return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const path = join(distDir, '.vite', 'manifest.json');
+  if (existsSync(path)) return JSON.parse(readFileSync(path, 'utf8')) as Manifest;
+  const [entry, ...preloaded] = scriptsOfHtml(readFileSync(join(distDir, 'index.html'), 'utf8'));
+  if (!entry) throw new Error(`No entry script in ${distDir}/index.html`);
+  const manifest: Record<string, ManifestChunk> = {
+    'index.html': { file: entry, name: 'index', isEntry: true, imports: preloaded },
+  };
+  for (const file of preloaded) manifest[file] = { file, name: chunkName(file) };
+  for (const asset of readdirSync(join(distDir, 'assets'))) {
+    const file = `assets/${asset}`;
+    if (file.endsWith('.js') && !(file in manifest) && file !== entry)
+      manifest[file] = { file, name: chunkName(file) };
+  }
+  return manifest;
+}
+
+function chunkName(file: string): string {
+  return file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
 }
 
 function scriptsOfHtml(html: string): string[] {

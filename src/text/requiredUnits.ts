@@ -4,13 +4,16 @@
 /** A set of UTF-16 code units, or null when nothing can be promised. */
 export type UnitSet = ReadonlySet<number> | null;
 
+/** Sets of which each must have a unit in the text; empty when nothing can be promised. */
+export type UnitNeeds = readonly ReadonlySet<number>[];
+
 // Larger classes promise too little to be worth checking.
 const MAX_CLASS_UNITS = 1024;
 
 class Unsupported extends Error {}
 
 interface Item {
-  readonly required: UnitSet;
+  readonly required: UnitNeeds;
   /** Whether the item must match at least once. */
   optional: boolean;
 }
@@ -21,7 +24,7 @@ class PatternReader {
 
   constructor(private readonly source: string) {}
 
-  read(): UnitSet {
+  read(): UnitNeeds {
     const required = this.alternation();
     if (this.at !== this.source.length) throw new Unsupported();
     return required;
@@ -31,31 +34,32 @@ class PatternReader {
     return this.source[this.at];
   }
 
-  private alternation(): UnitSet {
-    const alternatives: UnitSet[] = [this.sequence()];
+  private alternation(): UnitNeeds {
+    const alternatives: UnitNeeds[] = [this.sequence()];
     while (this.peek() === '|') {
       this.at += 1;
       alternatives.push(this.sequence());
     }
     if (alternatives.length === 1) return alternatives[0]!;
-    // Any alternative may be the one that matches: each must promise something.
+    // Any alternative may be the one that matches: each must promise something,
+    // and only the union of one set of each is promised.
     const union = new Set<number>();
-    for (const units of alternatives) {
-      if (units === null) return null;
-      for (const unit of units) union.add(unit);
+    for (const needs of alternatives) {
+      const best = mostSelective(needs);
+      if (best === null) return [];
+      for (const unit of best) union.add(unit);
     }
-    return union;
+    return [union];
   }
 
-  private sequence(): UnitSet {
-    let best: ReadonlySet<number> | null = null;
+  private sequence(): UnitNeeds {
+    const needs: ReadonlySet<number>[] = [];
     while (this.at < this.source.length && this.peek() !== '|' && this.peek() !== ')') {
       const item = this.atom();
       this.quantifier(item);
-      if (item.optional || item.required === null) continue;
-      if (best === null || rank(item.required) < rank(best)) best = item.required;
+      if (!item.optional) needs.push(...item.required);
     }
-    return best;
+    return needs;
   }
 
   private quantifier(item: Item): void {
@@ -82,11 +86,13 @@ class PatternReader {
     switch (char) {
       case '^':
       case '$':
-        return { required: null, optional: true };
+        return { required: [], optional: true };
       case '.':
-        return { required: null, optional: false };
-      case '[':
-        return { required: this.characterClass(), optional: false };
+        return { required: [], optional: false };
+      case '[': {
+        const units = this.characterClass();
+        return { required: units ? [units] : [], optional: false };
+      }
       case '(':
         return this.group();
       case '\\':
@@ -100,7 +106,7 @@ class PatternReader {
       case ')':
         throw new Unsupported();
       default:
-        return { required: new Set([char.charCodeAt(0)]), optional: false };
+        return { required: [new Set([char.charCodeAt(0)])], optional: false };
     }
   }
 
@@ -120,23 +126,23 @@ class PatternReader {
     if (this.peek() !== ')') throw new Unsupported();
     this.at += 1;
     // A look-around's text is in the subject too; a negative one promises nothing.
-    return { required: negative ? null : inner, optional: negative || (zeroWidth && inner === null) };
+    return { required: negative ? [] : inner, optional: negative || (zeroWidth && inner.length === 0) };
   }
 
   private escapeAtom(): Item {
     const next = this.peek();
     if (next === 'b' || next === 'B') {
       this.at += 1;
-      return { required: null, optional: true };
+      return { required: [], optional: true };
     }
     if (next !== undefined && /[1-9dDwWsSk]/.test(next)) {
       // Back references and the shorthand classes promise nothing here.
       if (next === 'k') throw new Unsupported();
       this.at += 1;
       while (next >= '1' && next <= '9' && /\d/.test(this.peek() ?? '')) this.at += 1;
-      return { required: null, optional: false };
+      return { required: [], optional: false };
     }
-    return { required: new Set([this.escapedUnit()]), optional: false };
+    return { required: [new Set([this.escapedUnit()])], optional: false };
   }
 
   /** One escaped code unit after the backslash: \uXXXX, \xXX, \n and the like, or the character itself. */
@@ -218,6 +224,13 @@ class PatternReader {
   }
 }
 
+/** The set of `needs` most likely to be missing from a text, or null for none. */
+export function mostSelective(needs: UnitNeeds): ReadonlySet<number> | null {
+  let best: ReadonlySet<number> | null = null;
+  for (const units of needs) if (best === null || rank(units) < rank(best)) best = units;
+  return best;
+}
+
 // Smaller sets skip more often; ASCII (spaces, digits) is in almost every text.
 function rank(units: ReadonlySet<number>): number {
   let ascii = 0;
@@ -226,16 +239,21 @@ function rank(units: ReadonlySet<number>): number {
 }
 
 /**
- * Code units of which every match of `source` (compiled with only the `g`
- * flag) needs at least one somewhere in the subject text, or null when no such
- * promise can be made (a pattern that may match empty, or one this reader does
- * not follow).
+ * Sets of code units such that every match of `source` (compiled with only the
+ * `g` flag) needs a unit of each set somewhere in the subject text. Empty when
+ * no such promise can be made (a pattern that may match empty, or one this
+ * reader does not follow).
  */
-export function requiredUnits(source: string): UnitSet {
+export function unitNeeds(source: string): UnitNeeds {
   try {
     return new PatternReader(source).read();
   } catch (error) {
-    if (error instanceof Unsupported) return null;
+    if (error instanceof Unsupported) return [];
     throw error;
   }
+}
+
+/** The one set of `unitNeeds` that a text most often lacks, or null when there is none. */
+export function requiredUnits(source: string): UnitSet {
+  return mostSelective(unitNeeds(source));
 }

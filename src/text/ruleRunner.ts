@@ -1,7 +1,7 @@
 import { compiledFor } from './applyRules.ts';
 import type { CompiledRule } from './compileRule.ts';
 import type { ConversionRule } from './ConversionRule.ts';
-import { requiredUnits } from './requiredUnits.ts';
+import { mostSelective, unitNeeds } from './requiredUnits.ts';
 
 /**
  * What is known about one list of rules: for each rule the slots (in `units`)
@@ -10,8 +10,8 @@ import { requiredUnits } from './requiredUnits.ts';
  */
 interface Plan {
   readonly compiled: readonly CompiledRule[];
-  /** Per rule: slots of its needed units, or null when it must always run. */
-  readonly needs: readonly (readonly number[] | null)[];
+  /** Per rule: groups of slots, each group needing a unit in the text; none when it must always run. */
+  readonly needs: readonly (readonly (readonly number[])[])[];
   /** Code unit to slot, -1 for a unit no rule needs. */
   readonly slotOf: Int16Array;
   readonly slotCount: number;
@@ -19,9 +19,17 @@ interface Plan {
   readonly anyNeeded: RegExp | null;
 }
 
+/** A character class of the units, runs of neighbours written as ranges. */
 function unitClass(units: Iterable<number>): string {
+  const sorted = [...new Set(units)].sort((a, b) => a - b);
+  const hex = (unit: number) => `\\u${unit.toString(16).padStart(4, '0')}`;
   let body = '';
-  for (const unit of units) body += `\\u${unit.toString(16).padStart(4, '0')}`;
+  for (let i = 0; i < sorted.length;) {
+    let end = i;
+    while (end + 1 < sorted.length && sorted[end + 1] === sorted[end]! + 1) end += 1;
+    body += end > i ? `${hex(sorted[i]!)}-${hex(sorted[end]!)}` : hex(sorted[i]!);
+    i = end + 1;
+  }
   return `[${body}]`;
 }
 
@@ -30,17 +38,16 @@ function makePlan(compiled: readonly CompiledRule[]): Plan {
   let slotCount = 0;
   const all = new Set<number>();
   let everyRuleNeedsUnits = true;
+  const slot = (unit: number): number => {
+    if (slotOf[unit] === -1) slotOf[unit] = slotCount++;
+    return slotOf[unit]!;
+  };
   const needs = compiled.map((rule) => {
-    const units = requiredUnits(rule.from);
-    if (units === null) {
-      everyRuleNeedsUnits = false;
-      return null;
-    }
-    return [...units].map((unit) => {
-      all.add(unit);
-      if (slotOf[unit] === -1) slotOf[unit] = slotCount++;
-      return slotOf[unit]!;
-    });
+    const sets = unitNeeds(rule.from);
+    if (sets.length === 0) everyRuleNeedsUnits = false;
+    // Any one set will do for the whole-text test: the one a text most often lacks.
+    for (const unit of mostSelective(sets) ?? []) all.add(unit);
+    return sets.map((units) => [...units].map(slot));
   });
   return {
     compiled,
@@ -59,17 +66,21 @@ function makePlan(compiled: readonly CompiledRule[]): Plan {
  */
 export function createRuleRunner(rules: readonly ConversionRule[]): (text: string) => string {
   let plan: Plan | null = null;
+  // A frozen list of frozen rules (the app's two lists) cannot change: its
+  // plan is made once. Any other list is checked against its plan on every call.
+  let fixed = false;
 
   const currentPlan = (): Plan => {
+    if (fixed && plan) return plan;
     const compiled = rules.map((rule, index) => compiledFor(rule, index + 1));
     if (
-      plan &&
-      plan.compiled.length === compiled.length &&
-      compiled.every((c, i) => c === plan!.compiled[i])
+      !plan ||
+      plan.compiled.length !== compiled.length ||
+      compiled.some((c, i) => c !== plan!.compiled[i])
     ) {
-      return plan;
+      plan = makePlan(compiled);
     }
-    plan = makePlan(compiled);
+    fixed = Object.isFrozen(rules) && rules.every((rule) => Object.isFrozen(rule));
     return plan;
   };
 
@@ -91,8 +102,7 @@ export function createRuleRunner(rules: readonly ConversionRule[]): (text: strin
 
     let current = text;
     for (let index = 0; index < compiled.length; index += 1) {
-      const need = needs[index]!;
-      if (need !== null && !need.some((slot) => present[slot] === 1)) continue;
+      if (!needs[index]!.every((group) => group.some((slot) => present[slot] === 1))) continue;
       const rule = compiled[index]!;
       const next = current.replace(rule.pattern, rule.replacer);
       if (next !== current) {

@@ -1,0 +1,59 @@
+// Shared set-up of the browser benchmarks: the demo backend serving one build,
+// the system's Chromium, and a phone-sized page with a slowed-down CPU.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../server/app.ts';
+import { DEMO_TOKEN } from '../server/demoProfile.ts';
+import { launchChromium } from '../tests/browser/chromium.ts';
+
+export const PHONE = { width: 360, height: 740 } as const;
+export const CPU_SLOWDOWN = 4;
+/** Slow 4G: 150 ms round trip, 1.6 Mb/s down, 750 kb/s up. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+};
+
+export const MARKET = {
+  open: '2026-12-17T10:15:00+06:30',
+  closed: '2026-12-17T17:00:00+06:30',
+} as const;
+export type Market = keyof typeof MARKET;
+
+export interface Lab {
+  readonly browser: Browser;
+  readonly server: DemoServer;
+  close(): Promise<void>;
+}
+
+export async function openLab(distDir: string, market: Market, speed: number): Promise<Lab> {
+  const server = await startDemoServer({
+    token: DEMO_TOKEN,
+    staticDir: distDir,
+    control: false,
+    clock: { start: MARKET[market], speed },
+  });
+  const browser = await launchChromium();
+  return {
+    browser,
+    server,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function phonePage(lab: Lab): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await lab.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
