@@ -10,7 +10,9 @@ export type UnitNeeds = readonly ReadonlySet<number>[];
 // Larger classes promise too little to be worth checking.
 const MAX_CLASS_UNITS = 1024;
 
-class Unsupported extends Error {}
+class Unsupported extends Error {
+  override readonly name = 'Unsupported';
+}
 
 interface Item {
   readonly required: UnitNeeds;
