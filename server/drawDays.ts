@@ -1,4 +1,4 @@
-import { civilDate, dayNumber, parseIsoDate } from './calendar.ts';
+import { civilDate, dayNumber } from './calendar.ts';
 
 /**
  * The Thai government lottery draws on the 1st and the 16th of each month.
@@ -30,18 +30,10 @@ export function latestDrawDay(day: number, second: number): number {
 }
 
 /**
- * The first day the histories cover: 1 October on or before the date two
- * years before today, so they always reach back at least two years (and less
- * than three).
+ * The first day the histories cover: 1 January two years before the newest
+ * 2D result, which is the first date the app's date picker offers, so every
+ * date it offers can be searched.
  */
-export function historyStartDay(today: number): number {
-  const { year, month, day } = civilDate(today);
-  const twoYearsBack = parseIsoDate(
-    `${year - 2}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
-  );
-  // 29 February two years back does not exist: 1 March is the same bound.
-  const bound = twoYearsBack ?? dayNumber(year - 2, 3, 1);
-  const { year: boundYear } = civilDate(bound);
-  const october = dayNumber(boundYear, 10, 1);
-  return october <= bound ? october : dayNumber(boundYear - 1, 10, 1);
+export function historyStartDay(newestResultDay: number): number {
+  return dayNumber(civilDate(newestResultDay).year - 2, 1, 1);
 }

@@ -1,7 +1,7 @@
 import { formatIsoDate, weekdayName } from './calendar.ts';
 import { historyStartDay, isDrawDay, latestDrawDay, previousDrawDay } from './drawDays.ts';
 import { isTradingDay } from './holidays.ts';
-import { MORNING_RESULT, dayBoard } from './market.ts';
+import { MORNING_RESULT, dayBoard, previousTradingDay } from './market.ts';
 import type { DayBoard, SlotFigures } from './market.ts';
 import { toMyanmar } from './myanmarTime.ts';
 import { threeDResult } from './thaiLottery.ts';
@@ -57,10 +57,17 @@ function dayJson(board: DayBoard): TwoDDayJson {
   };
 }
 
+/** The first day of the histories at `nowMs`: it follows the newest 2D result. */
+function historyStart(nowMs: number): number {
+  const now = toMyanmar(nowMs);
+  const todayHasResult = isTradingDay(now.day) && now.second >= MORNING_RESULT;
+  return historyStartDay(todayHasResult ? now.day : previousTradingDay(now.day));
+}
+
 /** The board of `day` as known at `nowMs`, or null when that day has no result. */
 function boardAt(seed: number, nowMs: number, day: number): DayBoard | null {
   const now = toMyanmar(nowMs);
-  if (day > now.day || day < historyStartDay(now.day) || !isTradingDay(day)) return null;
+  if (day > now.day || day < historyStart(nowMs) || !isTradingDay(day)) return null;
   if (day === now.day) return now.second >= MORNING_RESULT ? dayBoard(seed, day, now.second) : null;
   return dayBoard(seed, day);
 }
@@ -68,7 +75,7 @@ function boardAt(seed: number, nowMs: number, day: number): DayBoard | null {
 /** Every trading day with a result, newest first. */
 export function twoDHistory(seed: number, nowMs: number): TwoDDayJson[] {
   const now = toMyanmar(nowMs);
-  const start = historyStartDay(now.day);
+  const start = historyStart(nowMs);
   const days: TwoDDayJson[] = [];
   for (let day = now.day; day >= start; day -= 1) {
     const board = boardAt(seed, nowMs, day);
@@ -85,7 +92,7 @@ export function twoDDay(seed: number, nowMs: number, day: number): TwoDDayJson |
 /** 3D draws (1st and 16th) whose results are out, newest first. */
 export function threeDHistory(seed: number, nowMs: number): ThreeDJson[] {
   const now = toMyanmar(nowMs);
-  const start = historyStartDay(now.day);
+  const start = historyStart(nowMs);
   const draws: ThreeDJson[] = [];
   for (let day = latestDrawDay(now.day, now.second); day >= start; day = previousDrawDay(day)) {
     if (isDrawDay(day)) draws.push({ result: threeDResult(seed, day), date: formatIsoDate(day) });

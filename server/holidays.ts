@@ -4,12 +4,14 @@ import { dayNumber, formatIsoDate, civilDate, isWeekend } from './calendar.ts';
  * SET (Stock Exchange of Thailand) holidays: the days on which the market,
  * and therefore the 2D draw, is closed.
  *
- * 2026 is the full published-style calendar, lunar holidays included, with
- * weekday substitution days where a holiday falls on a weekend (only the
- * closed weekdays are listed). Other years use a fixed-date subset: the
- * holidays on fixed solar dates, each moved to the next free weekday when it
- * falls on a weekend. The lunar holidays (Makha, Visakha and Asarnha Bucha)
- * are left out of those years because their dates move every year.
+ * 2024, 2025 and 2026 follow the exchange's published calendars, lunar
+ * holidays included, with the weekday substitution days where a holiday falls
+ * on a weekend (only the closed weekdays are listed). Extra closing days that
+ * the government announced during a year are not included. Other years are
+ * not known here: they use the fixed-date subset (the holidays on fixed solar
+ * dates, each moved to the next free weekday when it falls on a weekend) and
+ * miss the lunar holidays (Makha, Visakha and Asarnha Bucha), whose dates move
+ * every year. The README says so.
  */
 
 export interface Holiday {
@@ -18,7 +20,50 @@ export interface Holiday {
   name: string;
 }
 
-const CALENDAR_2026: ReadonlyArray<readonly [month: number, day: number, name: string]> = [
+type Calendar = ReadonlyArray<readonly [month: number, day: number, name: string]>;
+
+const CALENDAR_2024: Calendar = [
+  [1, 1, "New Year's Day"],
+  [2, 26, 'Substitution for Makha Bucha Day'],
+  [4, 8, 'Substitution for Chakri Memorial Day'],
+  [4, 15, 'Songkran Festival'],
+  [4, 16, 'Substitution for Songkran Festival'],
+  [5, 1, 'National Labour Day'],
+  [5, 6, 'Substitution for Coronation Day'],
+  [5, 22, 'Visakha Bucha Day'],
+  [6, 3, "H.M. Queen Suthida's Birthday"],
+  [7, 22, 'Substitution for Asarnha Bucha Day'],
+  [7, 29, "Substitution for H.M. King's Birthday"],
+  [8, 12, "H.M. Queen Mother's Birthday"],
+  [10, 14, 'Substitution for H.M. King Bhumibol Memorial Day'],
+  [10, 23, 'Chulalongkorn Day'],
+  [12, 5, "H.M. King Bhumibol's Birthday and Father's Day"],
+  [12, 10, 'Constitution Day'],
+  [12, 31, "New Year's Eve"],
+];
+
+const CALENDAR_2025: Calendar = [
+  [1, 1, "New Year's Day"],
+  [2, 12, 'Makha Bucha Day'],
+  [4, 7, 'Substitution for Chakri Memorial Day'],
+  [4, 14, 'Songkran Festival'],
+  [4, 15, 'Songkran Festival'],
+  [4, 16, 'Substitution for Songkran Festival'],
+  [5, 1, 'National Labour Day'],
+  [5, 5, 'Substitution for Coronation Day'],
+  [5, 12, 'Substitution for Visakha Bucha Day'],
+  [6, 3, "H.M. Queen Suthida's Birthday"],
+  [7, 10, 'Asarnha Bucha Day'],
+  [7, 28, "H.M. King's Birthday"],
+  [8, 12, "H.M. Queen Mother's Birthday"],
+  [10, 13, 'H.M. King Bhumibol Memorial Day'],
+  [10, 23, 'Chulalongkorn Day'],
+  [12, 5, "H.M. King Bhumibol's Birthday and Father's Day"],
+  [12, 10, 'Constitution Day'],
+  [12, 31, "New Year's Eve"],
+];
+
+const CALENDAR_2026: Calendar = [
   [1, 1, "New Year's Day"],
   [3, 3, 'Makha Bucha Day'],
   [4, 6, 'Chakri Memorial Day'],
@@ -39,7 +84,7 @@ const CALENDAR_2026: ReadonlyArray<readonly [month: number, day: number, name: s
   [12, 31, "New Year's Eve"],
 ];
 
-const FIXED_DATES: ReadonlyArray<readonly [month: number, day: number, name: string]> = [
+const FIXED_DATES: Calendar = [
   [1, 1, "New Year's Day"],
   [4, 6, 'Chakri Memorial Day'],
   [4, 13, 'Songkran Festival'],
@@ -79,15 +124,22 @@ function fixedDateHolidays(year: number): Holiday[] {
   return result.sort((a, b) => a.day - b.day);
 }
 
+/** The years whose published calendars are known; every other year uses the fixed dates. */
+export const PUBLISHED: Readonly<Record<number, Calendar>> = {
+  2024: CALENDAR_2024,
+  2025: CALENDAR_2025,
+  2026: CALENDAR_2026,
+};
+
 const cache = new Map<number, { list: Holiday[]; days: Set<number> }>();
 
 function yearEntry(year: number): { list: Holiday[]; days: Set<number> } {
   let entry = cache.get(year);
   if (!entry) {
-    const list =
-      year === 2026
-        ? CALENDAR_2026.map(([month, day, name]) => ({ day: dayNumber(year, month, day), name }))
-        : fixedDateHolidays(year);
+    const published = PUBLISHED[year];
+    const list = published
+      ? published.map(([month, day, name]) => ({ day: dayNumber(year, month, day), name }))
+      : fixedDateHolidays(year);
     // Substitutes of late-December holidays may roll into January; they still
     // belong to the year they substitute for.
     entry = { list, days: new Set(list.map((h) => h.day)) };

@@ -68,16 +68,43 @@ export function setHundredths(seed: number, day: number, tick: number): number {
   return Math.round((level + intraday) * 100);
 }
 
+// Ticks at which the two sessions open and their results are fixed.
+const MORNING_OPEN_TICK = MORNING_OPEN / TICK_SECONDS;
+const MORNING_RESULT_TICK = MORNING_RESULT / TICK_SECONDS;
+const AFTERNOON_OPEN_TICK = AFTERNOON_OPEN / TICK_SECONDS;
+const FINAL_RESULT_TICK = FINAL_RESULT / TICK_SECONDS;
+const MORNING_TICKS = MORNING_RESULT_TICK - MORNING_OPEN_TICK;
+const AFTERNOON_TICKS = FINAL_RESULT_TICK - AFTERNOON_OPEN_TICK;
+
+const clamp = (x: number, low: number, high: number) => Math.min(high, Math.max(low, x));
+
 /**
- * Traded VALUE in hundredths of a million baht. It grows with every tick
- * (rate r per tick plus a jitter below 0.9 r, so it never falls) from
- * 8,000-14,000 at midnight to roughly 40,000-70,000 at the close.
+ * Traded VALUE in hundredths of a million baht: what the market has traded
+ * so far today. It is near 0 at the morning open, grows with every tick of a
+ * session, holds through the intermission and after the close, and ends the
+ * day at 38,000 to 68,000 with 48 to 58 % of it traded in the morning, so the
+ * close stands well above the midday figure. Each tick adds its session's
+ * rate plus a jitter below 0.9 of the smaller rate, so it never falls.
  */
 export function valueHundredths(seed: number, day: number, tick: number): number {
-  const base = 8000 + 6000 * unitHash(seed, Stream.value, day, 0);
-  const rate = 2 + 0.8 * unitHash(seed, Stream.value, day, 1);
-  const jitter = 0.9 * rate * unitHash(seed, Stream.value, day, 2, tick);
-  return Math.round((base + rate * tick + jitter) * 100);
+  const dayTotal = 38_000 + 30_000 * unitHash(seed, Stream.value, day, 0);
+  const morningShare = 0.48 + 0.1 * unitHash(seed, Stream.value, day, 1);
+  const morningRate = (dayTotal * morningShare) / MORNING_TICKS;
+  const afternoonRate = (dayTotal * (1 - morningShare)) / AFTERNOON_TICKS;
+  const morningTicks = clamp(tick, MORNING_OPEN_TICK, MORNING_RESULT_TICK) - MORNING_OPEN_TICK;
+  // The first afternoon tick already trades, so it stands above the midday figure.
+  const afternoonTicks =
+    tick < AFTERNOON_OPEN_TICK ? 0 : Math.min(tick, FINAL_RESULT_TICK) - AFTERNOON_OPEN_TICK + 1;
+  // The jitter belongs to the last tick that traded: the figure stands still between sessions.
+  const tradedTick =
+    tick < MORNING_OPEN_TICK
+      ? MORNING_OPEN_TICK
+      : tick < AFTERNOON_OPEN_TICK
+        ? Math.min(tick, MORNING_RESULT_TICK)
+        : Math.min(tick, FINAL_RESULT_TICK);
+  const jitter =
+    0.9 * Math.min(morningRate, afternoonRate) * unitHash(seed, Stream.value, day, 2, tradedTick);
+  return Math.round((morningRate * morningTicks + afternoonRate * afternoonTicks + jitter) * 100);
 }
 
 export interface TickFigures {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { twoDNumber } from './figures.ts';
+import { civilDate, formatIsoDate, isWeekend, parseIsoDate } from './calendar.ts';
+import { holidaysOf } from './holidays.ts';
 import { TEST_TOKEN, startTestServer } from './testHttp.ts';
 import type { TestClient } from './testHttp.ts';
 
@@ -49,7 +51,8 @@ interface ThaiDraw {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const weekdayOf = (date: string): string => WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()] ?? '';
 const SET_TEXT = /^1,[0-4]\d{2}\.\d{2}$/;
-const VALUE_TEXT = /^\d{1,2},\d{3}\.\d{2}$/;
+// Near 0 at the open, tens of thousands (millions of baht) by the close.
+const VALUE_TEXT = /^\d{1,3}(?:,\d{3})*\.\d{2}$/;
 const TWO_DIGITS = /^\d{2}$/;
 const MMT = (time: string, date = '2026-12-17'): string => `${date}T${time}+06:30`;
 /** The start of the 3-second tick holding a clock time: "12:00:59" -> "12:00:57". */
@@ -217,7 +220,8 @@ describe('2D history', () => {
     const days = await c.json<Day[]>('/twods');
     const holidays = new Set((await c.json<Holiday[]>('/holidays')).map((h) => h.date));
     expect(days[0]?.date).toBe('2026-12-17');
-    expect(days.at(-1)?.date).toBe('2024-10-01');
+    // From 1 January two years before the newest result (2024-01-01 is a holiday), as the picker offers.
+    expect(days.at(-1)?.date).toBe('2024-01-02');
     for (let i = 0; i < days.length; i += 1) {
       const day = days[i];
       if (!day) continue;
@@ -231,11 +235,45 @@ describe('2D history', () => {
       for (const key of ['first_modern', 'first_internet', 'final_modern', 'final_internet'] as const)
         expect(day[key]).toMatch(TWO_DIGITS);
     }
-    // Earlier years skip their fixed-date holidays too.
+    // Earlier years skip their holidays too, the lunar ones included.
     const dates = new Set(days.map((d) => d.date));
-    for (const date of ['2025-01-01', '2025-12-05', '2025-12-10', '2024-12-31', '2024-10-23'])
+    for (const date of [
+      '2025-01-01',
+      '2025-02-12',
+      '2025-05-12',
+      '2025-07-10',
+      '2025-12-05',
+      '2024-02-26',
+      '2024-05-22',
+      '2024-07-22',
+      '2024-12-31',
+      '2024-10-23',
+    ])
       expect(dates.has(date), date).toBe(false);
   });
+
+  it.each([
+    ['2026-12-17T17:00:00+06:30', '2024-01-01'],
+    // On 2 January before the first result of the year, the newest result is of the year before.
+    ['2026-01-02T10:00:00+06:30', '2023-01-01'],
+  ])(
+    'at %s every weekday from %s to the newest result has a result or is a SET holiday',
+    async (now, first) => {
+      await c.at(now);
+      const days = await c.json<Day[]>('/twods');
+      const dates = new Set(days.map((d) => d.date));
+      const newest = days[0]!.date;
+      const missing: string[] = [];
+      for (let day = parseIsoDate(first)!; formatIsoDate(day) <= newest; day += 1) {
+        const date = formatIsoDate(day);
+        if (isWeekend(day) || dates.has(date)) continue;
+        if (!holidaysOf(civilDate(day).year).some((h) => h.day === day)) missing.push(date);
+      }
+      expect(missing).toEqual([]);
+      expect(days.at(-1)!.date >= first).toBe(true);
+      expect((await c.call(`/twods/${formatIsoDate(parseIsoDate(first)! - 1)}`)).status).toBe(404);
+    },
+  );
 
   it.each([
     ['10:15:00', null],
@@ -286,8 +324,8 @@ describe('2D history', () => {
     ['2026-12-13', 404, { error: 'Not found', message: 'No result for 2026-12-13' }],
     ['2026-12-10', 404, { error: 'Not found', message: 'No result for 2026-12-10' }],
     ['2026-12-18', 404, { error: 'Not found', message: 'No result for 2026-12-18' }],
-    ['2024-09-30', 404, { error: 'Not found', message: 'No result for 2024-09-30' }],
-    ['2024-02-29', 404, { error: 'Not found', message: 'No result for 2024-02-29' }],
+    ['2023-12-29', 404, { error: 'Not found', message: 'No result for 2023-12-29' }],
+    ['2024-02-29', 200, null],
   ])('/twods/%s answers %i', async (date, status, body) => {
     const res = await c.call(`/twods/${date}`);
     expect(res.status).toBe(status);
@@ -320,9 +358,9 @@ describe('3D history', () => {
   it('lists the 1st and 16th newest first, at least two years back', async () => {
     const draws = await c.json<Draw[]>('/threeds');
     expect(draws[0]?.date).toBe('2026-12-16');
-    expect(draws.at(-1)?.date).toBe('2024-10-01');
-    // October to December 2024, then 2025 and 2026 in full.
-    expect(draws.length).toBe(6 + 24 + 24);
+    expect(draws.at(-1)?.date).toBe('2024-01-01');
+    // 2024, 2025 and 2026 in full.
+    expect(draws.length).toBe(3 * 24);
     for (let i = 0; i < draws.length; i += 1) {
       const draw = draws[i];
       expect(draw?.date).toMatch(/^\d{4}-\d{2}-(01|16)$/);
