@@ -37,10 +37,12 @@ function median(values: number[]): number {
 }
 
 async function openHome(browser: Browser, url: string) {
+  // bypassCSP: the page's content policy forbids the string probes that waitForFunction evaluates.
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
+    bypassCSP: true,
   });
   const page = await context.newPage();
   await page.goto(`${url}/?interstitialFail=1000&animations=off`);
