@@ -93,6 +93,7 @@ describe('the daily tip', () => {
     const page = await openTip(0);
     await expect(visible(page, 'ion-title').textContent()).resolves.toBe(DAILY);
     await expect.poll(() => visible(page, '.vk-tip__text').textContent(), { timeout: 10_000 }).toBe(TIP);
+    await visible(page, '.vk-tip__banner .vk-banner').waitFor({ timeout: 10_000 });
     await screenshot(page, 'daily-tip');
 
     await setTip('daily', { tip: 'ညနေ ၄ နာရီခွဲ 83' });
@@ -107,6 +108,24 @@ describe('the daily tip', () => {
     await page.goBack();
     await route(page, '/tips').waitFor();
     await expect.poll(() => tipSubscriptions('daily')).toBe(before);
+  });
+
+  it('shows the progress indicator until the first reading arrives', async () => {
+    await setTip('daily', { tip: TIP });
+    const page = await openMenu();
+    await page.evaluate(() => {
+      window.velkariDevice!.offline = true;
+    });
+    await route(page, '/tips').locator('.vk-menu-tile').nth(0).click();
+    await route(page, '/daily-tip').waitFor();
+    await visible(page, '.vk-tip__progress ion-spinner').waitFor();
+    await page.waitForTimeout(1_000);
+    await expect(visible(page, '.vk-tip__text').count()).resolves.toBe(0);
+    await page.evaluate(() => {
+      window.velkariDevice!.offline = false;
+    });
+    await expect.poll(() => visible(page, '.vk-tip__text').textContent(), { timeout: 15_000 }).toBe(TIP);
+    await expect(visible(page, '.vk-tip__progress').count()).resolves.toBe(0);
   });
 
   it('keeps the end of a long tip scrollable above the banner', async () => {
