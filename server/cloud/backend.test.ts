@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rawRequest, startTestServer } from '../testHttp.ts';
 import type { TestClient } from '../testHttp.ts';
+import { EventParser } from '../../src/platform/eventStream.ts';
 import { SEED_MESSAGE_COUNT } from './seed.ts';
 
 interface Doc {
@@ -308,5 +309,107 @@ describe('control additions', () => {
     const res = await c.control(name, body);
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('live subscriptions', () => {
+  const CLIENT = 'test-client-0001';
+  const spec = { kind: 'query', collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 2 };
+
+  /** Reads a client's event stream until `count` events have arrived. */
+  async function readEvents(client: string, count: number, whileOpen?: () => Promise<void>) {
+    const controller = new AbortController();
+    const res = await fetch(`${c.server.url}/cloud/events/${client}`, { signal: controller.signal });
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const events: { event: string; data: unknown }[] = [];
+    const parser = new EventParser((e) => events.push({ event: e.event, data: JSON.parse(e.data) }));
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let started = false;
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      parser.push(value);
+      if (!started && events.length > 0 && whileOpen) {
+        started = true;
+        await whileOpen();
+      }
+    }
+    controller.abort();
+    return events;
+  }
+
+  it('sends the current snapshot on subscribing and again on every change, on one stream', async () => {
+    const events = await readEvents(CLIENT, 4, async () => {
+      expect(
+        (await api(`/cloud/subscriptions/${CLIENT}/sub-query-01`, { method: 'PUT', body: spec })).status,
+      ).toBe(200);
+      await api(`/cloud/subscriptions/${CLIENT}/sub-daily-01`, {
+        method: 'PUT',
+        body: { kind: 'document', collection: 'tips', id: 'daily' },
+      });
+      await c.control('store/set', { collection: 'tips', id: 'daily', fields: { tip: 'new' } });
+    });
+    expect(events.map((e) => e.event)).toEqual(['ready', 'snapshot', 'snapshot', 'snapshot']);
+    expect(events[1]!.data).toMatchObject({
+      subscription: 'sub-query-01',
+      snapshot: { docs: [{ id: 'seed-message-60' }, { id: 'seed-message-59' }] },
+    });
+    expect(events[3]!.data).toEqual({
+      subscription: 'sub-daily-01',
+      snapshot: { exists: true, fields: { tip: 'new' } },
+    });
+  });
+
+  it('gives a reconnecting client the subscriptions it has and their current state at once', async () => {
+    await api('/cloud/subscriptions/test-client-0002/sub-daily-02', {
+      method: 'PUT',
+      body: { kind: 'document', collection: 'tips', id: 'daily' },
+    });
+    await readEvents('test-client-0002', 2);
+    await c.control('store/set', { collection: 'tips', id: 'daily', fields: { tip: 'while away' } });
+    const again = await readEvents('test-client-0002', 2);
+    expect(again[0]!.data).toEqual({ subscriptions: expect.arrayContaining(['sub-daily-02']) });
+    expect(again[1]!.data).toEqual({
+      subscription: 'sub-daily-02',
+      snapshot: { exists: true, fields: { tip: 'while away' } },
+    });
+  });
+
+  it.each([
+    ['a client id too short', '/cloud/subscriptions/short/sub-query-01', spec, 400],
+    ['an unknown kind', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, kind: 'all' }, 400],
+    ['a limit of 0', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, limit: 0 }, 400],
+    ['a limit past 500', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, limit: 501 }, 400],
+    ['a field path', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, orderBy: 'a.b' }, 400],
+    ['another direction', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, direction: 'up' }, 400],
+    ['an extra key', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, where: 'x' }, 400],
+    [
+      'an unreadable collection',
+      `/cloud/subscriptions/${CLIENT}/sub-query-01`,
+      { ...spec, collection: 'secrets' },
+      403,
+    ],
+  ])('refuses a subscription with %s', async (_name, path, body, status) => {
+    const res = await api(path, { method: 'PUT', body });
+    expect(res.status).toBe(status);
+    expect(res.body.code).toEqual(expect.any(String));
+  });
+
+  it('limits the subscriptions of one client and the event stream ids', async () => {
+    const client = 'test-client-many';
+    for (let i = 0; i < 100; i += 1) {
+      const res = await api(`/cloud/subscriptions/${client}/sub-${String(i).padStart(6, '0')}`, {
+        method: 'PUT',
+        body: spec,
+      });
+      expect(res.status).toBe(200);
+    }
+    const over = await api(`/cloud/subscriptions/${client}/sub-overflow`, { method: 'PUT', body: spec });
+    expect(over).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
+    expect((await api(`/cloud/subscriptions/${client}/sub-000001`, { method: 'DELETE' })).body).toEqual({
+      ok: true,
+      removed: true,
+    });
+    expect((await rawRequest(c.server.url, '/cloud/events/bad!id')).status).toBe(400);
   });
 });

@@ -65,10 +65,23 @@ describe('the simulated device with its cloud services', () => {
     expect(await chosen).toEqual({ email: 'su.su@demo.velkari.test', displayName: 'Su Su' });
     expect(await chooser.count()).toBe(0);
 
-    const backedOut = page.evaluate(() => window.velkariCloud!.identityProviders.googleSignIn());
+    const escaped = page.evaluate(() => window.velkariCloud!.identityProviders.googleSignIn());
     await chooser.waitFor();
     await page.keyboard.press('Escape');
+    expect(await escaped).toBeNull();
+
+    // Back closes the chooser as it would on a phone; the app underneath stays where it was.
+    await page.getByRole('button', { name: 'Lotteries' }).click();
+    await page.locator('.vk-route[data-route="/lotteries"]:not(.ion-page-hidden)').waitFor();
+    const backedOut = page.evaluate(() => window.velkariCloud!.identityProviders.googleSignIn());
+    await chooser.waitFor();
+    await page.goBack();
     expect(await backedOut).toBeNull();
+    expect(await chooser.count()).toBe(0);
+    await page.locator('.vk-route[data-route="/lotteries"]:not(.ion-page-hidden)').waitFor();
+    // The next back is the app's again.
+    await page.goBack();
+    await onHome(page);
 
     const cancelled = page.evaluate(() =>
       window.velkariCloud!.identityProviders.facebookLogIn(['email', 'public_profile']),

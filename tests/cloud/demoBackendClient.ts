@@ -8,7 +8,11 @@ export async function demoSession(
   provider: 'google.com' | 'facebook.com' = 'google.com',
 ): Promise<string> {
   const post = async (path: string, body: unknown) => {
-    const res = await fetch(baseUrl + path, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
     return (await res.json()) as Record<string, unknown>;
   };

@@ -1,3 +1,5 @@
+import { onSystemBack } from './systemBack';
+
 /**
  * The sign-in screens the simulated device draws in place of the phone's own:
  * Google's account chooser and Facebook's login dialog. Each offers the demo
@@ -89,6 +91,7 @@ function showSheet(
     const finish = (email: string | null): void => {
       if (settled) return;
       settled = true;
+      releaseBack();
       document.removeEventListener('keydown', onKey, true);
       overlay.remove();
       resolve(email);
@@ -133,6 +136,7 @@ function showSheet(
       if (event.target === overlay) finish(null);
     });
     document.addEventListener('keydown', onKey, true);
+    const releaseBack = onSystemBack(() => finish(null));
     overlay.append(sheet);
     document.body.append(overlay);
     (sheet.querySelector('button') as HTMLButtonElement | null)?.focus();

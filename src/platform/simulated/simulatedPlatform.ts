@@ -11,6 +11,7 @@ import {
   PROBE_TIME_LIMIT_MS,
   PlatformError,
   SocketError,
+  type BackNavigation,
   type CloudApp,
   type ConnectivityProbe,
   type HttpClient,
@@ -25,6 +26,7 @@ import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazy
 import { deviceStateFromQuery, type DeviceState } from './deviceState';
 import { createIonicToast } from './ionicToast';
 import { createSimulatedAds } from './simulatedAds';
+import { takeSystemBack } from './systemBack';
 import { createSimulatedInstaller } from './simulatedInstaller';
 import { createSimulatedRemoteConfig } from './simulatedRemoteConfig';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
@@ -82,6 +84,21 @@ function simulatedMessaging(device: DeviceState): PushMessaging {
       if (!TOPIC_PATTERN.test(topic)) throw new PlatformError(`Invalid topic name "${topic}"`);
       if (device.offline) throw new PlatformError('The device is offline');
       if (!device.subscribedTopics.includes(topic)) device.subscribedTopics.push(topic);
+    },
+  };
+}
+
+/** The browser's back, taken first by the device's own screens over the app. */
+function simulatedBackNavigation(): BackNavigation {
+  const history = createHistoryBackNavigation();
+  return {
+    onBack(listener) {
+      return history.onBack(() => {
+        if (!takeSystemBack()) return listener();
+        // The press moved the page history back: restore the guard entry the app keeps on top.
+        window.history.pushState({ velkari: 'top' }, '');
+        return true;
+      });
     },
   };
 }
@@ -167,7 +184,7 @@ export function createSimulatedPlatform(
     toast: createIonicToast(),
     afterNextFrame,
     textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
-    backNavigation: createHistoryBackNavigation(),
+    backNavigation: simulatedBackNavigation(),
     random: () => Math.random(),
   };
 }
