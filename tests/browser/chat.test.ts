@@ -283,6 +283,32 @@ describe('sign-in from the chat', () => {
     await context.close();
   });
 
+  it('back cancels the account chooser and the Facebook dialog, as on a phone, and never reaches the app', async () => {
+    const { page, context } = await openChat();
+    await send(page, 'pending');
+    await login(page).getByRole('button', { name: 'Sign In with Google' }).click();
+    await page.locator('.vk-sim-signin-google').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.vk-sim-signin').count()).toBe(0);
+    const dialog = page.locator('.vk-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Oops! Something went wrong.');
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await topRoute(page)).toBe('/login');
+
+    await login(page).getByRole('button', { name: 'Sign In with Facebook' }).click();
+    await page.locator('.vk-sim-signin-facebook').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.vk-sim-signin').count()).toBe(0);
+    await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/chat');
+    expect(await input(page).inputValue()).toBe('pending');
+    // The guard entry is still in place: one more back goes home, not off the app.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    await context.close();
+  });
+
   it('back on the notice closes only the notice; the finished sign-in still closes the login page', async () => {
     const { page, context } = await openChat();
     await send(page, 'after back');

@@ -46,6 +46,23 @@ describe('interstitials between pages', () => {
     await context.close();
   });
 
+  it('closes a shown interstitial on back and stays on the page it led to', async () => {
+    const { page, context } = await h.openApp('animations=off&adDelay=50');
+    await onHome(page);
+    await expect.poll(() => interstitialRequests(page)).toBeGreaterThan(0);
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: 'Lotteries' }).click();
+    const ad = page.locator('.vk-sim-interstitial');
+    await ad.waitFor();
+    await page.goBack();
+    await expect.poll(() => ad.count()).toBe(0);
+    await visible(page, '.vk-menu-tile, [role="button"]').waitFor();
+    expect(await page.locator('.vk-route:not(.ion-page-hidden)').last().getAttribute('data-route')).toBe(
+      '/lotteries',
+    );
+    await context.close();
+  });
+
   it('shows nothing on the way to the privacy policy', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=50');
     await onHome(page);

@@ -1,3 +1,5 @@
+import { onSystemBack } from './systemBack';
+
 /** What the simulated device draws while it downloads and installs a package. */
 export interface InstallerScreens {
   downloadNotice(fileName: string): { progress(percent: number): void; remove(): void };
@@ -24,6 +26,8 @@ function relaunch(version: string): void {
   window.location.assign(url.href);
 }
 
+let closeInstaller: (() => void) | null = null;
+
 export const domInstallerScreens: InstallerScreens = {
   downloadNotice(fileName) {
     const notice = element('div', 'vk-sim-download');
@@ -49,6 +53,8 @@ export const domInstallerScreens: InstallerScreens = {
   },
 
   installer(version) {
+    closeInstaller?.();
+    closeInstaller = null;
     document.querySelector('.vk-sim-installer')?.remove();
     const screen = element('div', 'vk-sim-installer');
     screen.setAttribute('role', 'dialog');
@@ -60,6 +66,12 @@ export const domInstallerScreens: InstallerScreens = {
     const state = element('div', 'vk-sim-installer__state', `Installing version ${version}…`);
     screen.append(name, state);
     document.body.append(screen);
+    // Back leaves the system installer and returns to the app.
+    closeInstaller = onSystemBack(() => {
+      closeInstaller?.();
+      closeInstaller = null;
+      screen.remove();
+    });
     setTimeout(() => {
       state.textContent = 'App installed.';
       screen.dataset.installed = 'true';

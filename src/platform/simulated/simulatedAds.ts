@@ -7,6 +7,7 @@ import type {
   PlatformInterstitial,
 } from '../types';
 import type { DeviceState } from './deviceState';
+import { onSystemBack } from './systemBack';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -73,6 +74,7 @@ class SimulatedBanner implements PlatformBanner {
 class SimulatedInterstitial implements PlatformInterstitial {
   private callbacks: InterstitialCallbacks | null = null;
   private overlay: HTMLElement | null = null;
+  private closeOverlay: (() => void) | null = null;
   private released = false;
 
   constructor(
@@ -110,11 +112,16 @@ class SimulatedInterstitial implements PlatformInterstitial {
     close.setAttribute('aria-label', 'Close advertisement');
     close.style.cssText =
       'position:absolute;top:12px;right:12px;min-width:48px;min-height:48px;padding:0 16px;border:0;border-radius:24px;background:#fff;color:#263238;font:inherit';
-    close.addEventListener('click', () => {
+    const dismiss = (): void => {
+      this.closeOverlay?.();
+      this.closeOverlay = null;
       overlay.remove();
       this.overlay = null;
       this.callbacks?.onDismissed();
-    });
+    };
+    // Back closes an interstitial as its close button does.
+    this.closeOverlay = onSystemBack(dismiss);
+    close.addEventListener('click', dismiss);
     overlay.append(title, unit, close);
     document.body.append(overlay);
     this.overlay = overlay;
@@ -123,6 +130,8 @@ class SimulatedInterstitial implements PlatformInterstitial {
 
   async release(): Promise<void> {
     this.released = true;
+    this.closeOverlay?.();
+    this.closeOverlay = null;
     this.overlay?.remove();
     this.overlay = null;
   }

@@ -1,7 +1,8 @@
 /**
- * Screens that the simulated device draws over the app (its sign-in sheets)
- * take the back press first, as a phone's own screens above the app do; the
- * app sees the press only when none is open.
+ * Screens that the simulated device draws over the app (its sign-in sheets,
+ * the interstitial ad, the package installer) take the back press first, as a
+ * phone's own screens above the app do; the app sees the press only when none
+ * is open.
  */
 const handlers: (() => void)[] = [];
 
