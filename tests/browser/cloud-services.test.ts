@@ -54,7 +54,8 @@ describe('the simulated device with its cloud services', () => {
   });
 
   it('draws the Google chooser and the Facebook dialog with the demo accounts and a way out', async () => {
-    const { page, context } = await h.openApp();
+    // No interstitials: an ad shown on the way to the lotteries would take the back press first.
+    const { page, context } = await h.openApp('animations=off&interstitialFail=1000');
     await onHome(page);
 
     const chosen = page.evaluate(() => window.velkariCloud!.identityProviders.googleSignIn());
