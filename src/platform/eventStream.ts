@@ -24,7 +24,17 @@ export interface EventStreamOptions {
   readonly maxRetryMs?: number;
   /** Called before every connection attempt; a rejection counts as a failed attempt. */
   readonly beforeConnect?: () => Promise<void>;
+  /**
+   * A stream that brings nothing for this long is taken for dead and opened
+   * again (the server sends a comment every 15 s; a lost network may never
+   * close the connection).
+   */
+  readonly idleLimitMs?: number;
+  /** While this answers false the stream is closed and waits to reconnect. */
+  readonly isOnline?: () => boolean;
 }
+
+const WATCH_PERIOD_MS = 500;
 
 /** Longest event accepted; a longer one ends the connection (a broken or hostile server). */
 const MAX_EVENT_CHARS = 4 * 1024 * 1024;
@@ -76,6 +86,7 @@ export function openEventStream(
   const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const minRetry = options.minRetryMs ?? 500;
   const maxRetry = options.maxRetryMs ?? 10_000;
+  const idleLimit = options.idleLimitMs ?? 45_000;
   let retryMs = minRetry;
   let closed = false;
   let controller: AbortController | null = null;
@@ -109,10 +120,24 @@ export function openEventStream(
         if (!closed) handlers.onEvent(event);
       });
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done || closed) break;
-        parser.push(value);
+      let lastData = Date.now();
+      let cut: string | null = null;
+      const watch = setInterval(() => {
+        if (Date.now() - lastData > idleLimit) cut = `The event stream was silent for ${idleLimit} ms`;
+        else if (options.isOnline && !options.isOnline()) cut = 'The device went offline';
+        if (cut !== null) controller?.abort();
+      }, WATCH_PERIOD_MS);
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done || closed) break;
+          lastData = Date.now();
+          parser.push(value);
+        }
+      } catch (error) {
+        throw cut !== null ? new Error(cut) : error;
+      } finally {
+        clearInterval(watch);
       }
       if (!closed) down(new Error('The event stream ended'));
     } catch (error) {

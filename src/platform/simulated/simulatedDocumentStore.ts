@@ -249,7 +249,7 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
           // Reconnects by itself; the subscriptions keep their last results meanwhile.
         },
       },
-      { fetch: connection.fetch, beforeConnect: waitUntilOnline },
+      { fetch: connection.fetch, beforeConnect: waitUntilOnline, isOnline: () => connection.isOnline() },
     );
   };
 
