@@ -264,6 +264,7 @@ export type CloudCredential =
 export interface CloudAuth {
   /** Delivers the current user (or null) first, then after every sign-in and sign-out. */
   observeUser(listener: (user: CloudUser | null) => void): () => void;
+  /** The user as known now: null until a remembered user has been restored (`observeUser` tells when). */
   currentUser(): CloudUser | null;
   /** Fails with `CloudError` when the credential is refused. */
   signInWithCredential(credential: CloudCredential): Promise<void>;
