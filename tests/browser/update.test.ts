@@ -71,6 +71,25 @@ describe('the version check', () => {
     await expect(dialog(page).count()).resolves.toBe(0);
   });
 
+  it('gives up on a stalled fetch after 10 seconds and offers the update on a later resume', async () => {
+    await h.control('update', { fetch: 'stall' });
+    await h.clearRequests();
+    const page = await openHome(OLDER);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await expect.poll(configFetches, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => lines.filter((line) => line.includes('Unable to fetch remote config')).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await h.control('update', { fetch: 'normal' });
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await offered(page);
+  });
+
   it('after CANCEL offers again after a pause, not after passing through inactive', async () => {
     const page = await openHome(OLDER);
     await offered(page);
