@@ -11,20 +11,23 @@ export function dayCardHeightEstimate(result: TwoDResult): number {
   return result.finalOut ? 424 : 0;
 }
 
-/** One day of the 2D history: its caption and the four slots in the order of the day's draws. */
+/** One day of the 2D history: its caption and the four slots in the order of the day's draws; a group named by the day. */
 export const DayCard = memo(function DayCard({ result }: { result: TwoDResult }) {
   const inset = horizontalInset(useScreenWidth());
   const { firstOut, finalOut } = result;
   // A day is shown once its 4:30 PM result is out.
   if (!finalOut) return null;
+  const caption = `${result.date} ${result.weekday}`;
   return (
     <div
       className="vk-day-card"
       data-testid="day-card"
       data-date={result.date}
+      role="group"
+      aria-label={caption}
       style={{ paddingLeft: inset, paddingRight: inset }}
     >
-      <CaptionPill text={`${result.date} ${result.weekday}`} />
+      <CaptionPill text={caption} />
       <SetValueSlotCard
         time="12:01 PM"
         set={firstOut?.set ?? '--'}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { cssColors } from './colors';
+import { figureName } from './spoken';
 import './views.css';
 
 export interface LabelledFigureProps {
@@ -11,7 +12,7 @@ export interface LabelledFigureProps {
   fontWeight?: number;
 }
 
-/** A dimmed label over a large figure. */
+/** A dimmed label over a large figure; read out as one text ("3D 123"). */
 export const LabelledFigure = memo(function LabelledFigure({
   label,
   figure,
@@ -20,10 +21,18 @@ export const LabelledFigure = memo(function LabelledFigure({
 }: LabelledFigureProps) {
   return (
     <div className="vk-labelled-figure" data-label={label}>
-      <span className="vk-text-label vk-line">{label}</span>
-      <span className="vk-labelled-figure__figure vk-line" style={{ color, fontWeight }} data-field="figure">
+      <span className="vk-text-label vk-line" aria-hidden>
+        {label}
+      </span>
+      <span
+        className="vk-labelled-figure__figure vk-line"
+        style={{ color, fontWeight }}
+        data-field="figure"
+        aria-hidden
+      >
         {figure}
       </span>
+      <p className="vk-visually-hidden">{figureName([label], figure)}</p>
     </div>
   );
 });

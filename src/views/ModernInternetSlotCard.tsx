@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { ShadowPanel } from './ShadowPanel';
+import { figureName } from './spoken';
 import './views.css';
 
 export interface ModernInternetSlotCardProps {
@@ -8,29 +9,42 @@ export interface ModernInternetSlotCardProps {
   internet: string;
 }
 
-/** A slot with MODERN and INTERNET figures (9:30 AM and 2:00 PM). */
+/**
+ * A slot with MODERN and INTERNET figures (9:30 AM and 2:00 PM); for assistive
+ * technology a group named by the time holding each figure with its label.
+ */
 export const ModernInternetSlotCard = memo(function ModernInternetSlotCard({
   time,
   modern,
   internet,
 }: ModernInternetSlotCardProps) {
   return (
-    <ShadowPanel padding={10} className="vk-slot-card vk-modern-internet-card" data-slot={time}>
-      <span className="vk-text-time vk-line" data-field="time">
+    <ShadowPanel
+      padding={10}
+      className="vk-slot-card vk-modern-internet-card"
+      data-slot={time}
+      role="group"
+      aria-label={time}
+    >
+      <span className="vk-text-time vk-line" data-field="time" aria-hidden>
         {time}
       </span>
-      <div className="vk-modern-internet-card__figure">
+      <div className="vk-modern-internet-card__figure" aria-hidden>
         <span className="vk-text-label">MODERN</span>
         <span className="vk-text-result vk-line" data-field="modern">
           {modern}
         </span>
       </div>
-      <div className="vk-modern-internet-card__figure">
+      <div className="vk-modern-internet-card__figure" aria-hidden>
         <span className="vk-text-label">INTERNET</span>
         <span className="vk-text-result vk-line" data-field="internet">
           {internet}
         </span>
       </div>
+      <ul className="vk-visually-hidden">
+        <li>{figureName([time, 'MODERN'], modern)}</li>
+        <li>{figureName([time, 'INTERNET'], internet)}</li>
+      </ul>
     </ShadowPanel>
   );
 });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { ShadowPanel } from './ShadowPanel';
+import { figureName } from './spoken';
 import './views.css';
 
 export interface SetValueSlotCardProps {
@@ -9,7 +10,11 @@ export interface SetValueSlotCardProps {
   result: string;
 }
 
-/** A slot with SET, VALUE and 2D figures (12:01 PM and 4:30 PM). */
+/**
+ * A slot with SET, VALUE and 2D figures (12:01 PM and 4:30 PM). Assistive
+ * technology meets a group named by the time, holding each figure with its
+ * label ("12:01 PM SET 1,194.67") instead of a row of labels and a row of figures.
+ */
 export const SetValueSlotCard = memo(function SetValueSlotCard({
   time,
   set,
@@ -17,12 +22,18 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
   result,
 }: SetValueSlotCardProps) {
   return (
-    <ShadowPanel padding={10} className="vk-slot-card vk-set-value-card" data-slot={time}>
-      <div className="vk-text-time vk-line vk-slot-card__time" data-field="time">
+    <ShadowPanel
+      padding={10}
+      className="vk-slot-card vk-set-value-card"
+      data-slot={time}
+      role="group"
+      aria-label={time}
+    >
+      <div className="vk-text-time vk-line vk-slot-card__time" data-field="time" aria-hidden>
         {time}
       </div>
-      <hr className="vk-divider vk-slot-card__divider" />
-      <div className="vk-set-value-card__grid">
+      <hr className="vk-divider vk-slot-card__divider" aria-hidden />
+      <div className="vk-set-value-card__grid" aria-hidden>
         <span className="vk-text-label">SET</span>
         <span className="vk-text-label">VALUE</span>
         <span className="vk-text-label">2D</span>
@@ -36,6 +47,11 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
           {result}
         </span>
       </div>
+      <ul className="vk-visually-hidden">
+        <li>{figureName([time, 'SET'], set)}</li>
+        <li>{figureName([time, 'VALUE'], value)}</li>
+        <li>{figureName([time, '2D'], result)}</li>
+      </ul>
     </ShadowPanel>
   );
 });

@@ -268,6 +268,13 @@ describe('text that grows', () => {
       return out;
     });
     expect(overflow).toEqual([]);
+    // The large number's line box grows with it rather than cutting it off.
+    const [boxHeight, numberSize] = await visible(page, '[data-field="board-number"]').evaluate((el) => [
+      el.clientHeight,
+      parseFloat(getComputedStyle(el).fontSize),
+    ]);
+    expect(numberSize).toBe(220);
+    expect(boxHeight).toBeCloseTo(numberSize! * 1.2, 0);
     const fontSize = await visible(page, '[data-field="stamp"]').evaluate(
       (el) => getComputedStyle(el).fontSize,
     );
@@ -301,5 +308,103 @@ describe('text that grows', () => {
     expect(search!.height).toBeGreaterThanOrEqual(48);
     const glyph = await visible(page, 'ion-toolbar .vk-icon[data-icon="search"]').boundingBox();
     expect([glyph!.width, glyph!.height]).toEqual([24, 24]);
+  });
+});
+
+describe('the board as assistive technology reads it', () => {
+  it('names the number, the status and each figure of a slot card of both kinds', async () => {
+    const page = await openHome();
+    const home = page.locator(routeSelector('/home'));
+    const board = await home.locator('.vk-live-board').ariaSnapshot();
+    const number = await visible(page, '[data-field="board-number"]').textContent();
+    expect(board).toBe(
+      [
+        `- paragraph: 2D ${number}`,
+        // Quoted by the snapshot because of the colon.
+        `- text: "Not live ${await visible(page, '[data-field="stamp"]').textContent()}"`,
+        '- status',
+      ].join('\n'),
+    );
+
+    const firstCard = home.getByRole('group', { name: '12:01 PM', exact: true });
+    const set = await visible(page, '[data-slot="12:01 PM"] [data-field="set"]').textContent();
+    const value = await visible(page, '[data-slot="12:01 PM"] [data-field="value"]').textContent();
+    const result = await visible(page, '[data-slot="12:01 PM"] [data-field="result"]').textContent();
+    expect(await firstCard.ariaSnapshot()).toBe(
+      [
+        '- group "12:01 PM":',
+        '  - list:',
+        `    - listitem: 12:01 PM SET ${set}`,
+        `    - listitem: 12:01 PM VALUE ${value}`,
+        `    - listitem: 12:01 PM 2D ${result}`,
+      ].join('\n'),
+    );
+    const modern = await visible(page, '[data-slot="9:30 AM"] [data-field="modern"]').textContent();
+    const internet = await visible(page, '[data-slot="9:30 AM"] [data-field="internet"]').textContent();
+    expect(await home.getByRole('group', { name: '9:30 AM', exact: true }).ariaSnapshot()).toBe(
+      [
+        '- group "9:30 AM":',
+        '  - list:',
+        `    - listitem: 9:30 AM MODERN ${modern}`,
+        `    - listitem: 9:30 AM INTERNET ${internet}`,
+      ].join('\n'),
+    );
+    // The header names the actions with their visible text; icons say nothing.
+    const bar = await home.locator('ion-toolbar').ariaSnapshot();
+    expect(bar).toContain('- heading "Velkari" [level=1]');
+    expect(bar).toContain('- button "ထီ Lotteries"');
+    expect(bar).toContain('- button "More"');
+    expect(bar).not.toMatch(/more_vert|card_giftcard|img/);
+  });
+
+  it('names the live number and announces the opening once, not on every poll', async () => {
+    const page = await openHome();
+    const status = visible(page, '[data-field="market-status"]');
+    expect(await status.textContent()).toBe('');
+    await status.evaluate((el) => {
+      const changes = { count: 0 };
+      (window as unknown as { statusChanges: typeof changes }).statusChanges = changes;
+      new MutationObserver((records) => (changes.count += records.length)).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
+    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('Market open: the 2D is live');
+    await expect
+      .poll(() => visible(page, '[data-field="board-number-name"]').textContent())
+      .toMatch(/^2D (\d\d|none), live$/);
+    expect(await visible(page, '[data-field="status-text"]').textContent()).toBe('Live');
+    const afterOpening = await page.evaluate(
+      () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,
+    );
+    // Two more polls of the open market leave the announcement alone.
+    await page.waitForTimeout(13_000);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,
+      ),
+    ).toBe(afterOpening);
+  });
+
+  it('makes each day card and 3D row a group named by its date', async () => {
+    const page = await openHome();
+    await push(page, '[aria-label="2D results"]', '/twods');
+    const day = visible(page, '[data-testid="day-card"]');
+    await day.waitFor();
+    const date = await day.getAttribute('data-date');
+    const snapshot = await day.ariaSnapshot();
+    expect(snapshot).toMatch(new RegExp(`^- group "${date} \\w+day":`));
+    expect(snapshot).toContain('- group "4:30 PM":');
+    await page.goBack();
+    await push(page, '[aria-label="3D results"]', '/threeds');
+    const row = visible(page, '[data-testid="three-d-row"]');
+    await row.waitFor();
+    const drawDate = await row.getAttribute('data-date');
+    const figure = await row.locator('[data-label="3D"] [data-field="figure"]').textContent();
+    expect(await row.ariaSnapshot()).toBe(
+      [`- group "${drawDate}":`, `  - paragraph: Date ${drawDate}`, `  - paragraph: 3D ${figure}`].join('\n'),
+    );
   });
 });

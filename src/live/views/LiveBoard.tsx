@@ -1,9 +1,10 @@
+import { useState } from 'react';
 import { useObservable, useObservableSelector, type Observable } from '../../core/observable';
 import type { LiveInfo } from '../LiveInfo';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
 import { cssColors } from '../../views/colors';
-import { boardNumber } from './boardNumber';
+import { boardNumber, boardNumberName } from './boardNumber';
 import '../../views/theme.css';
 import './board.css';
 
@@ -25,8 +26,31 @@ function BoardNumber({ liveInfo, isLive }: Omit<LiveBoardProps, 'reconnecting'>)
   const live = useObservable(isLive);
   const number = useObservableSelector(liveInfo, (info) => boardNumber(info, live));
   return (
-    <div className="vk-live-board__number vk-line" data-field="board-number">
-      {number}
+    <>
+      <div className="vk-live-board__number vk-line" data-field="board-number" aria-hidden>
+        {number}
+      </div>
+      <p className="vk-visually-hidden" data-field="board-number-name">
+        {boardNumberName(number, live)}
+      </p>
+    </>
+  );
+}
+
+export const MARKET_OPENED = 'Market open: the 2D is live';
+export const MARKET_CLOSED = 'Market closed';
+
+/**
+ * Says politely that the market opened or closed, once per change of the
+ * live flag; polls that leave the flag as it was say nothing.
+ */
+function MarketAnnouncer({ isLive }: Pick<LiveBoardProps, 'isLive'>) {
+  const live = useObservable(isLive);
+  const [heard, setHeard] = useState({ live, message: '' });
+  if (heard.live !== live) setHeard({ live, message: live ? MARKET_OPENED : MARKET_CLOSED });
+  return (
+    <div className="vk-visually-hidden" role="status" aria-live="polite" data-field="market-status">
+      {heard.message}
     </div>
   );
 }
@@ -39,11 +63,16 @@ function StatusIcon({ isLive, reconnecting }: Omit<LiveBoardProps, 'liveInfo'>) 
       <Icon icon={Icons.warning} color={cssColors.liveYellow} className="vk-live-board__icon" />
     </span>
   ) : (
-    <Icon
-      icon={live ? Icons.sync : Icons.done}
-      color={live ? cssColors.liveYellow : cssColors.resultGreen}
-      className="vk-live-board__icon"
-    />
+    <>
+      <Icon
+        icon={live ? Icons.sync : Icons.done}
+        color={live ? cssColors.liveYellow : cssColors.resultGreen}
+        className="vk-live-board__icon"
+      />
+      <span className="vk-visually-hidden" data-field="status-text">
+        {live ? 'Live' : 'Not live'}
+      </span>
+    </>
   );
 }
 
@@ -66,6 +95,7 @@ export function LiveBoard({ liveInfo, isLive, reconnecting }: LiveBoardProps) {
         <StatusIcon isLive={isLive} reconnecting={reconnecting} />
         <Stamp liveInfo={liveInfo} />
       </div>
+      <MarketAnnouncer isLive={isLive} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveInfo, SlotResult } from '../LiveInfo';
-import { boardNumber } from './boardNumber';
+import { boardNumber, boardNumberName } from './boardNumber';
 
 const first = new SlotResult({
   datetime: '2024-05-02 12:01:00',
@@ -35,5 +35,16 @@ describe('boardNumber', () => {
     ['texts pass through unchanged', info({ firstOut: new SlotResult({ ...first, result: '' }) }), false, ''],
   ])('%s', (_name, record, isLive, expected) => {
     expect(boardNumber(record, isLive)).toBe(expected);
+  });
+});
+
+describe('boardNumberName', () => {
+  it.each([
+    ['18', true, '2D 18, live'],
+    ['18', false, '2D 18'],
+    ['', true, '2D none, live'],
+    ['--', false, '2D none'],
+  ])('%j (live %s) reads %j', (number, live, name) => {
+    expect(boardNumberName(number, live)).toBe(name);
   });
 });

@@ -1,4 +1,5 @@
 import type { LiveInfo } from '../LiveInfo';
+import { figureName } from '../../views/spoken';
 
 /**
  * The large number of the board: the live 2D while live; after the market the
@@ -9,4 +10,10 @@ export function boardNumber(info: LiveInfo, isLive: boolean): string {
   if (isLive) return info.liveResult;
   if (!info.firstOut) return '--';
   return info.finalOut ? info.finalOut.result : info.firstOut.result;
+}
+
+/** How the large number is read: "2D 18, live" while live, else "2D 18" ("2D none" without one). */
+export function boardNumberName(number: string, live: boolean): string {
+  const name = figureName(['2D'], number);
+  return live ? `${name}, live` : name;
 }
