@@ -150,6 +150,41 @@ describe('axe over every page and dialog', () => {
   });
 });
 
+describe('axe over the tips and the update', () => {
+  it('finds nothing on the tips menu, the two tip pages and the update dialogs, which take focus', async () => {
+    const report: Record<string, string[]> = {};
+    const page = await openHome();
+    await push(page, '[aria-label="Tips"]', '/tips');
+    report.tips = await axeViolations(page);
+    await push(page, '.vk-menu-tile', '/daily-tip');
+    report.dailyTip = await axeViolations(page);
+    await page.goBack();
+    await page.locator(routeSelector('/tips')).waitFor();
+    await page
+      .locator(`${routeSelector('/tips')} .vk-menu-tile`)
+      .nth(1)
+      .click();
+    await page.locator(routeSelector('/weekly-tip')).waitFor();
+    await visible(page, 'img').waitFor();
+    report.weeklyTip = await axeViolations(page);
+
+    const updating = await openHome('version=0.0.1&animations=off&interstitialFail=1000');
+    const dialog = updating.locator('.vk-dialog');
+    await expect
+      .poll(() => dialog.locator('.vk-dialog__title').textContent(), { timeout: 20_000 })
+      .toBe('Update');
+    // A dialog that another part of the app shows gets the same focus handling.
+    expect(await focused(updating)).toMatch(/^alertdialog:Update/);
+    expect(await inert(updating, routeSelector('/home'))).toBe(true);
+    report.update = await axeViolations(updating);
+    await dialog.locator('button.vk-update-action--filled').click();
+    await expect.poll(() => dialog.locator('.vk-dialog__title').textContent()).toBe('Please Wait');
+    report.updateWait = await axeViolations(updating);
+
+    expect(report).toEqual({ tips: [], dailyTip: [], weeklyTip: [], update: [], updateWait: [] });
+  });
+});
+
 describe('focus follows dialogs and pages', () => {
   it('the overflow menu takes focus, keeps Tab, closes on Escape and gives focus back to "More"', async () => {
     const page = await openHome();
