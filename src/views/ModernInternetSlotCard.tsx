@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { ShadowPanel } from './ShadowPanel';
-import { figureName } from './spoken';
+import { SlotPanel } from './SlotPanel';
 import './views.css';
 
 export interface ModernInternetSlotCardProps {
@@ -19,12 +18,13 @@ export const ModernInternetSlotCard = memo(function ModernInternetSlotCard({
   internet,
 }: ModernInternetSlotCardProps) {
   return (
-    <ShadowPanel
-      padding={10}
-      className="vk-slot-card vk-modern-internet-card"
-      data-slot={time}
-      role="group"
-      aria-label={time}
+    <SlotPanel
+      time={time}
+      kind="vk-modern-internet-card"
+      figures={[
+        ['MODERN', modern],
+        ['INTERNET', internet],
+      ]}
     >
       <span className="vk-text-time vk-line" data-field="time" aria-hidden>
         {time}
@@ -41,10 +41,6 @@ export const ModernInternetSlotCard = memo(function ModernInternetSlotCard({
           {internet}
         </span>
       </div>
-      <ul className="vk-visually-hidden">
-        <li>{figureName([time, 'MODERN'], modern)}</li>
-        <li>{figureName([time, 'INTERNET'], internet)}</li>
-      </ul>
-    </ShadowPanel>
+    </SlotPanel>
   );
 });

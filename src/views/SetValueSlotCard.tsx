@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { ShadowPanel } from './ShadowPanel';
-import { figureName } from './spoken';
+import { SlotPanel } from './SlotPanel';
 import './views.css';
 
 export interface SetValueSlotCardProps {
@@ -22,12 +21,14 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
   result,
 }: SetValueSlotCardProps) {
   return (
-    <ShadowPanel
-      padding={10}
-      className="vk-slot-card vk-set-value-card"
-      data-slot={time}
-      role="group"
-      aria-label={time}
+    <SlotPanel
+      time={time}
+      kind="vk-set-value-card"
+      figures={[
+        ['SET', set],
+        ['VALUE', value],
+        ['2D', result],
+      ]}
     >
       <div className="vk-text-time vk-line vk-slot-card__time" data-field="time" aria-hidden>
         {time}
@@ -47,11 +48,6 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
           {result}
         </span>
       </div>
-      <ul className="vk-visually-hidden">
-        <li>{figureName([time, 'SET'], set)}</li>
-        <li>{figureName([time, 'VALUE'], value)}</li>
-        <li>{figureName([time, '2D'], result)}</li>
-      </ul>
-    </ShadowPanel>
+    </SlotPanel>
   );
 });
