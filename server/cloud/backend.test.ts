@@ -216,6 +216,24 @@ describe('writes', () => {
     );
   });
 
+  it('answers an add sent again (its answer lost) with the same id and stores it once', async () => {
+    const session = await signIn();
+    const body = { id: 'client-chosen-id-01', ...message('demo-ko-ko-1') };
+    for (let i = 0; i < 2; i += 1) {
+      const res = await api('/cloud/documents/messages', { method: 'POST', body, session });
+      expect(res).toMatchObject({ status: 201, body: { id: 'client-chosen-id-01' } });
+    }
+    expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT + 1);
+    // Another account sending that id is writing over someone's message.
+    const other = await signIn('koko.ygn@demo.velkari.test');
+    const res = await api('/cloud/documents/messages', {
+      method: 'POST',
+      body: { id: 'client-chosen-id-01', ...message('demo-ko-ko-2') },
+      session: other,
+    });
+    expect(res.status).toBe(403);
+  });
+
   it('survives malformed and oversized bodies', async () => {
     const session = await signIn();
     for (const raw of ['{', 'null', '"text"', '{"fields":{"__proto__":{"polluted":true}}}']) {

@@ -344,8 +344,15 @@ export class CloudBackend {
     }
     const session = this.session(req);
     const uid = session?.uid ?? null;
-    // Writing to an id that exists is an update, whatever the request says.
+    // Writing to an id that exists is an update, whatever the request says...
     const exists = chosenId !== undefined && this.store.get(collection, chosenId) !== null;
+    // ...unless it is the same client sending its add again after the answer was lost on the way.
+    if (
+      exists &&
+      uid !== null &&
+      this.writes.some((w) => w.collection === collection && w.id === chosenId && w.uid === uid)
+    )
+      return jsonReply(201, { id: chosenId });
     const decision = checkRules({ operation: exists ? 'update' : 'create', collection, uid, fields });
     if (!decision.allowed)
       throw storeError(uid ? 403 : 401, uid ? 'permission-denied' : 'unauthenticated', decision.reason);

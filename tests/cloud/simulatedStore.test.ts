@@ -131,6 +131,16 @@ describe('simulated document store: one event stream and its recoveries', () => 
     expect((await store.getDocument('messages', id)).fields.message).toBe('offline');
   });
 
+  it('sends a write again when its connection was lost, and it is stored once', async () => {
+    const store = createSimulatedDocumentStore(testConnection(c, await demoSession(c.server.url)));
+    await c.control('drop', { path: '/cloud/documents/messages', times: 1 });
+    const id = await store.addDocument('messages', message('demo-aung-aung', 'dropped once'));
+    const { body } = await c.control('store', undefined, 'GET');
+    const messages = (body.collections as Record<string, { id: string; fields: { message: string } }[]>)
+      .messages!;
+    expect(messages.filter((m) => m.fields.message === 'dropped once').map((m) => m.id)).toEqual([id]);
+  });
+
   it('reports a refused subscription and a read while offline as errors', async () => {
     const connection = testConnection(c);
     const store = createSimulatedDocumentStore(connection);
