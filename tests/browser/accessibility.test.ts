@@ -208,6 +208,17 @@ describe('focus follows dialogs and pages', () => {
     expect(await page.locator('.vk-route').count()).toBe(1);
   });
 
+  it("choosing a menu entry with the keyboard focuses the opened page's title", async () => {
+    const page = await openHome();
+    await visible(page, '[aria-label="More"]').click();
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator(routeSelector('/holidays')).waitFor();
+    await expect.poll(() => focused(page)).toBe('h1:SET Holidays');
+    expect(await page.title()).toBe('SET Holidays – Velkari');
+    expect(await page.getByRole('menu').count()).toBe(0);
+  });
+
   it('the date picker takes focus, keeps Tab inside, and Escape returns focus to the search action', async () => {
     const page = await openHome();
     await push(page, '[aria-label="2D results"]', '/twods');
