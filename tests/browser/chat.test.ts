@@ -121,8 +121,12 @@ describe('live chat, signed out', () => {
         collection: 'messages',
         fields: { userId: 'other-client', message: 'x', createdAt: { $serverTimestamp: true }, ...fields },
       });
+    const arrival = chat(page).getByTestId('chat-arrival');
+    expect(await arrival.textContent()).toBe('');
     await add({ userName: 'Zaw', message: 'from another phone' });
     await expect.poll(() => newest(page)).toEqual({ text: 'from another phone', mine: 'false' });
+    // A screen reader hears the new message, not the rows built while scrolling.
+    expect(await arrival.textContent()).toBe('Zaw: from another phone');
     const row = () => rows(page).last();
     expect(await row().locator('[data-field="name"]').textContent()).toMatch(/^Zaw/);
     expect(await row().locator('[data-avatar="initial"]').textContent()).toBe('Z');
@@ -232,6 +236,7 @@ describe('sign-in from the chat', () => {
     expect(await input(page).inputValue()).toBe('');
     await expect.poll(() => newest(page)).toEqual({ text: 'ကံကောင်းပါစေ', mine: 'true' });
     await screenshot(page, 'chat-signed-in');
+    expect(await chat(page).getByTestId('chat-arrival').textContent()).toBe('');
     expect((await storedMessages()).find((m) => m.fields.message === 'ကံကောင်းပါစေ')?.fields.userId).toBe(
       'demo-ko-ko-1',
     );

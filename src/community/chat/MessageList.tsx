@@ -1,6 +1,7 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from './ChatMessage';
 import { MessageBubble } from './MessageBubble';
+import { useDisplayText } from './useDisplayText';
 
 // Rows this far above or below the visible band are built before they scroll in.
 const BUILD_AHEAD = '400px 0px';
@@ -65,6 +66,28 @@ function createRowWatch(root: HTMLElement): RowWatch | null {
   };
 }
 
+/**
+ * What a screen reader hears when someone else's message arrives: the sender
+ * and the text of a new newest message. The first result (the room as it was)
+ * and the user's own messages are not announced.
+ */
+function useArrivalAnnouncement(messages: readonly ChatMessage[], myUid: string | null): string {
+  const display = useDisplayText();
+  const newest = messages[0];
+  const newestId = newest?.id ?? null;
+  const [seen, setSeen] = useState({ newestId, primed: messages.length > 0, text: '' });
+  if (newestId !== seen.newestId) {
+    const announce = seen.primed && newest !== undefined && newest.userId !== myUid;
+    const sender = newest === undefined ? '' : display(newest.userName) || 'Someone';
+    setSeen({
+      newestId,
+      primed: seen.primed || messages.length > 0,
+      text: announce ? `${sender}: ${display(newest.message)}` : seen.text,
+    });
+  }
+  return seen.text;
+}
+
 export interface MessageListProps {
   /** Newest first. */
   messages: readonly ChatMessage[];
@@ -83,6 +106,7 @@ export function MessageList({ messages, myUid }: MessageListProps) {
   const rowWatch = useMemo(() => (host ? createRowWatch(host) : null), [host]);
   useEffect(() => () => rowWatch?.disconnect(), [rowWatch]);
 
+  const arrival = useArrivalAnnouncement(messages, myUid);
   const rows: ReactNode[] = [];
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i]!;
@@ -93,10 +117,23 @@ export function MessageList({ messages, myUid }: MessageListProps) {
     );
   }
   return (
-    <div ref={setHost} className="vk-chat-list" role="log" aria-label="Messages" tabIndex={0}>
-      <div className="vk-chat-list__rows">
-        {host === null ? null : <WatchContext value={rowWatch?.watch ?? null}>{rows}</WatchContext>}
+    <>
+      {/* Rows built while scrolling must not be read out as news: the list itself is quiet. */}
+      <div
+        ref={setHost}
+        className="vk-chat-list"
+        role="log"
+        aria-label="Messages"
+        aria-live="off"
+        tabIndex={0}
+      >
+        <div className="vk-chat-list__rows">
+          {host === null ? null : <WatchContext value={rowWatch?.watch ?? null}>{rows}</WatchContext>}
+        </div>
       </div>
-    </div>
+      <div className="vk-visually-hidden" role="status" data-testid="chat-arrival">
+        {arrival}
+      </div>
+    </>
   );
 }
