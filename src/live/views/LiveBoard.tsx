@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useObservable, useObservableSelector, type Observable } from '../../core/observable';
+import { useObservableSelector, type Observable } from '../../core/observable';
+import { ObservedText } from '../../views/ObservedText';
 import type { LiveInfo } from '../LiveInfo';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
@@ -19,19 +20,21 @@ export interface LiveBoardProps {
 
 export const RECONNECTING_LABEL = 'Live board reconnecting';
 
-// Each part follows only the values it shows: a poll that changes the number
-// rebuilds the number, not the icon or the stamp.
+/** A flag's value; the view rebuilds when it flips, not each time it is set again. */
+const useFlag = (flag: Observable<boolean>) => useObservableSelector(flag, (value) => value);
+
+// The number, its spoken name and the stamp write their own texts on every
+// record (no view rebuilds on a poll); the icon rebuilds only when a flag flips.
 
 function BoardNumber({ liveInfo, isLive }: Omit<LiveBoardProps, 'reconnecting'>) {
-  const live = useObservable(isLive);
-  const number = useObservableSelector(liveInfo, (info) => boardNumber(info, live));
+  const number = () => boardNumber(liveInfo.value, isLive.value);
   return (
     <>
       <div className="vk-live-board__number vk-line" data-field="board-number" aria-hidden>
-        {number}
+        <ObservedText sources={[liveInfo, isLive]} text={number} />
       </div>
       <p className="vk-visually-hidden" data-field="board-number-name">
-        {boardNumberName(number, live)}
+        <ObservedText sources={[liveInfo, isLive]} text={() => boardNumberName(number(), isLive.value)} />
       </p>
     </>
   );
@@ -45,7 +48,7 @@ export const MARKET_CLOSED = 'Market closed';
  * live flag; polls that leave the flag as it was say nothing.
  */
 function MarketAnnouncer({ isLive }: Pick<LiveBoardProps, 'isLive'>) {
-  const live = useObservable(isLive);
+  const live = useFlag(isLive);
   const [heard, setHeard] = useState({ live, message: '' });
   if (heard.live !== live) setHeard({ live, message: live ? MARKET_OPENED : MARKET_CLOSED });
   return (
@@ -56,8 +59,8 @@ function MarketAnnouncer({ isLive }: Pick<LiveBoardProps, 'isLive'>) {
 }
 
 function StatusIcon({ isLive, reconnecting }: Omit<LiveBoardProps, 'liveInfo'>) {
-  const live = useObservable(isLive);
-  const stale = useObservable(reconnecting);
+  const live = useFlag(isLive);
+  const stale = useFlag(reconnecting);
   return stale ? (
     <span role="img" aria-label={RECONNECTING_LABEL} data-field="status-icon">
       <Icon icon={Icons.warning} color={cssColors.liveYellow} className="vk-live-board__icon" />
@@ -77,17 +80,16 @@ function StatusIcon({ isLive, reconnecting }: Omit<LiveBoardProps, 'liveInfo'>) 
 }
 
 function Stamp({ liveInfo }: Pick<LiveBoardProps, 'liveInfo'>) {
-  const stamp = useObservableSelector(liveInfo, (info) => 'Updated: ' + info.liveDatetime);
   return (
     <span className="vk-live-board__stamp" data-field="stamp">
-      {stamp}
+      <ObservedText sources={[liveInfo]} text={() => 'Updated: ' + liveInfo.value.liveDatetime} />
     </span>
   );
 }
 
 /** The large 2D number with the status icon and the "Updated: " stamp. */
 export function LiveBoard({ liveInfo, isLive, reconnecting }: LiveBoardProps) {
-  const live = useObservable(isLive);
+  const live = useFlag(isLive);
   return (
     <div className="vk-live-board" data-live={live ? 'true' : 'false'}>
       <BoardNumber liveInfo={liveInfo} isLive={isLive} />

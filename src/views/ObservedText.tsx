@@ -1,0 +1,41 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Observable } from '../core/observable';
+import './views.css';
+
+export interface ObservedTextProps {
+  /** The values the text is made from; it is recomputed when any of them notifies. */
+  sources: readonly Observable<unknown>[];
+  text: () => string;
+}
+
+/**
+ * A text that follows observable values by itself: on every notification it
+ * recomputes and, only when the text differs, writes it straight into its
+ * node. No view rebuilds, so a poll costs one text write per changed figure.
+ */
+export function ObservedText({ sources, text }: ObservedTextProps) {
+  const node = useRef<HTMLSpanElement>(null);
+  const latest = useRef(text);
+  // The sources are fixed for the view's life; `text` is read through `latest`.
+  const [followed] = useState(sources);
+  useLayoutEffect(() => {
+    latest.current = text;
+  });
+
+  useLayoutEffect(() => {
+    const element = node.current;
+    if (!element) return;
+    let shown: string | null = null;
+    const update = () => {
+      const next = latest.current();
+      if (next === shown) return;
+      shown = next;
+      element.textContent = next;
+    };
+    update();
+    const stops = followed.map((source) => source.subscribe(update));
+    return () => stops.forEach((stop) => stop());
+  }, [followed]);
+
+  return <span ref={node} className="vk-observed-text" />;
+}
