@@ -59,7 +59,9 @@ let base: Figures | null = null;
 let baseNote = '';
 try {
   console.error(`Building this checkout and ${ref}`);
-  if (!build(here, join(here, 'dist'))) process.exit(1);
+  // Both builds go to the temporary folder: dist/ stays as the tests left it.
+  const distDir = join(work, 'dist');
+  if (!build(here, distDir)) process.exit(1);
   const baseCheckout = join(work, 'base');
   const added = spawnSync('git', ['worktree', 'add', '--detach', baseCheckout, ref], { stdio: 'ignore' });
   if (added.status === 0) {
@@ -71,13 +73,16 @@ try {
     } else baseNote = `${ref} did not build with this checkout's packages`;
   } else baseNote = `no commit ${ref}`;
   console.error('Measuring this checkout');
-  const now = await measure(here, join(here, 'dist'));
+  const now = await measure(here, distDir);
   print(now, base);
   if (baseNote) console.log(`\n(${baseNote}: its column is empty)`);
   // Benchmarks of single pages run on this checkout's build only.
   for (const script of ['bench/chat.bench.ts']) {
     console.log(`\n${script}:`);
-    const result = spawnSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
+    const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      stdio: 'inherit',
+      env: { ...process.env, DIST: distDir },
+    });
     if (result.status !== 0) process.exitCode = result.status ?? 1;
   }
 } finally {
