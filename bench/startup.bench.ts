@@ -74,10 +74,12 @@ async function coldLoad(lab: Lab, setup: Setup): Promise<StartupFigures> {
     });
   }
   await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__startup && window.__startup.filled !== null', null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  // A function, not a string: the page's content security policy forbids eval.
+  await page.waitForFunction(
+    () => (window as unknown as { __startup?: Seen }).__startup?.filled != null,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
   await page.waitForTimeout(500);
   const seen = (await page.evaluate('window.__startup')) as Seen;
   await context.close();
