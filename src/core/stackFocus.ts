@@ -20,7 +20,6 @@ export class StackFocus {
   private readonly focusedDialogs = new Set<number>();
   private pending: Pending | null = null;
   private headingWait: {
-    observer: MutationObserver;
     timer: ReturnType<typeof setTimeout>;
     frame: number;
   } | null = null;
@@ -126,17 +125,15 @@ export class StackFocus {
     };
     document.title = this.appTitle;
     if (settle()) return;
-    const observer = new MutationObserver(() => {
-      if (settle()) this.stopWaiting();
-    });
-    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    // Looked at once a frame, not on every change of the page: while a page is
+    // being built, each look can force a layout (focus()), and the splash,
+    // which has no heading, keeps changing until it is replaced.
     const retry = () => {
       if (!this.headingWait) return;
       if (settle()) this.stopWaiting();
       else this.headingWait.frame = requestAnimationFrame(retry);
     };
     this.headingWait = {
-      observer,
       timer: setTimeout(() => this.stopWaiting(), HEADING_WAIT_MS),
       frame: requestAnimationFrame(retry),
     };
@@ -144,7 +141,6 @@ export class StackFocus {
 
   private stopWaiting(): void {
     if (!this.headingWait) return;
-    this.headingWait.observer.disconnect();
     clearTimeout(this.headingWait.timer);
     cancelAnimationFrame(this.headingWait.frame);
     this.headingWait = null;
