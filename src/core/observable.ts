@@ -51,13 +51,6 @@ export function useObservable<T>(observable: Observable<T>): T {
   return observable.value;
 }
 
-/** True when both records have the same keys with identical values. */
-export function shallowEqual<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key], b[key]));
-}
-
 /**
  * Rebuilds the calling view only when the part of the value it reads changes:
  * `select` picks that part on every notification (in-place changes included),

@@ -1,11 +1,12 @@
 import { memo } from 'react';
+import { TextOf, type TextValue } from './ObservedText';
 import { SlotPanel } from './SlotPanel';
 import './views.css';
 
 export interface ModernInternetSlotCardProps {
   time: string;
-  modern: string;
-  internet: string;
+  modern: TextValue;
+  internet: TextValue;
 }
 
 /**
@@ -32,13 +33,13 @@ export const ModernInternetSlotCard = memo(function ModernInternetSlotCard({
       <div className="vk-modern-internet-card__figure" aria-hidden>
         <span className="vk-text-label">MODERN</span>
         <span className="vk-text-result vk-line" data-field="modern">
-          {modern}
+          <TextOf value={modern} />
         </span>
       </div>
       <div className="vk-modern-internet-card__figure" aria-hidden>
         <span className="vk-text-label">INTERNET</span>
         <span className="vk-text-result vk-line" data-field="internet">
-          {internet}
+          <TextOf value={internet} />
         </span>
       </div>
     </SlotPanel>

@@ -39,3 +39,18 @@ export function ObservedText({ sources, text }: ObservedTextProps) {
 
   return <span ref={node} className="vk-observed-text" />;
 }
+
+/** A text as views take it: fixed, or followed from observable values. */
+export type TextValue = string | ObservedTextProps;
+
+/** Draws a fixed text as it is and a followed one as an `ObservedText`. */
+export function TextOf({ value }: { value: TextValue }) {
+  return typeof value === 'string' ? value : <ObservedText sources={value.sources} text={value.text} />;
+}
+
+/** The same change applied to a fixed text now, or to a followed one each time it is computed. */
+export function mapText(value: TextValue, change: (text: string) => string): TextValue {
+  return typeof value === 'string'
+    ? change(value)
+    : { sources: value.sources, text: () => change(value.text()) };
+}

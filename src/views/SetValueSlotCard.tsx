@@ -1,12 +1,13 @@
 import { memo } from 'react';
+import { TextOf, type TextValue } from './ObservedText';
 import { SlotPanel } from './SlotPanel';
 import './views.css';
 
 export interface SetValueSlotCardProps {
   time: string;
-  set: string;
-  value: string;
-  result: string;
+  set: TextValue;
+  value: TextValue;
+  result: TextValue;
 }
 
 /**
@@ -39,13 +40,13 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
         <span className="vk-text-label">VALUE</span>
         <span className="vk-text-label">2D</span>
         <span className="vk-text-figure vk-line" data-field="set">
-          {set}
+          <TextOf value={set} />
         </span>
         <span className="vk-text-figure vk-line" data-field="value">
-          {value}
+          <TextOf value={value} />
         </span>
         <span className="vk-text-result vk-line" data-field="result">
-          {result}
+          <TextOf value={result} />
         </span>
       </div>
     </SlotPanel>

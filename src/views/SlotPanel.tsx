@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ShadowPanel } from './ShadowPanel';
 import { figureName } from './spoken';
+import { TextOf, mapText, type TextValue } from './ObservedText';
 
 /**
  * The panel of one slot card: a group named by the slot's time. The drawn
@@ -17,7 +18,7 @@ export function SlotPanel({
   /** The card's own class. */
   kind: string;
   /** Label and figure of each value, in reading order. */
-  figures: readonly (readonly [label: string, figure: string])[];
+  figures: readonly (readonly [label: string, figure: TextValue])[];
   children: ReactNode;
 }) {
   return (
@@ -31,7 +32,9 @@ export function SlotPanel({
       {children}
       <ul className="vk-visually-hidden">
         {figures.map(([label, figure]) => (
-          <li key={label}>{figureName([time, label], figure)}</li>
+          <li key={label}>
+            <TextOf value={mapText(figure, (text) => figureName([time, label], text))} />
+          </li>
         ))}
       </ul>
     </ShadowPanel>

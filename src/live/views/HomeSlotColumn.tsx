@@ -1,5 +1,6 @@
-import { shallowEqual, useObservableSelector, type Observable } from '../../core/observable';
+import type { Observable } from '../../core/observable';
 import type { LiveInfo } from '../LiveInfo';
+import type { TextValue } from '../../views/ObservedText';
 import { SetValueSlotCard } from '../../views/SetValueSlotCard';
 import { ModernInternetSlotCard } from '../../views/ModernInternetSlotCard';
 import { homeSlotCards, type HomeSlotCards } from './homeSlotCards';
@@ -13,46 +14,45 @@ export interface HomeSlotColumnProps {
   bottomSpacing: number;
 }
 
-type SetValueCardName = 'firstSet' | 'finalSet';
-type ModernInternetCardName = 'morning' | 'evening';
-
-/** One card's texts; the card rebuilds only when one of them changes. */
-function useCardTexts<K extends keyof HomeSlotCards>(
-  liveInfo: Observable<LiveInfo>,
-  card: K,
-): HomeSlotCards[K] {
-  return useObservableSelector(liveInfo, (info) => homeSlotCards(info)[card], shallowEqual);
-}
-
-function HomeSetValueCard({ liveInfo, card }: { liveInfo: Observable<LiveInfo>; card: SetValueCardName }) {
-  return <SetValueSlotCard {...useCardTexts(liveInfo, card)} />;
-}
-
-function HomeModernInternetCard({
-  liveInfo,
-  card,
-}: {
-  liveInfo: Observable<LiveInfo>;
-  card: ModernInternetCardName;
-}) {
-  return <ModernInternetSlotCard {...useCardTexts(liveInfo, card)} />;
-}
-
 /**
- * The day's four slot cards of the home page. Each card follows its own texts
- * of the board record, so a poll repaints only the cards whose figures moved.
+ * The day's four slot cards of the home page. The cards are built once; each
+ * figure (and its spoken name) follows its own text of the board record, so a
+ * poll writes only the texts that changed and rebuilds no view.
  */
 export function HomeSlotColumn({ liveInfo, inset, bottomSpacing }: HomeSlotColumnProps) {
+  const time = (card: keyof HomeSlotCards) => homeSlotCards(liveInfo.value)[card].time;
+  const figure = <K extends keyof HomeSlotCards>(
+    card: K,
+    field: Exclude<keyof HomeSlotCards[K], 'time'>,
+  ): TextValue => ({
+    sources: [liveInfo],
+    text: () => String(homeSlotCards(liveInfo.value)[card][field]),
+  });
+  const setValueCard = (card: 'firstSet' | 'finalSet') => (
+    <SetValueSlotCard
+      time={time(card)}
+      set={figure(card, 'set')}
+      value={figure(card, 'value')}
+      result={figure(card, 'result')}
+    />
+  );
+  const modernInternetCard = (card: 'morning' | 'evening') => (
+    <ModernInternetSlotCard
+      time={time(card)}
+      modern={figure(card, 'modern')}
+      internet={figure(card, 'internet')}
+    />
+  );
   return (
     <div
       className="vk-home-slot-column"
       style={{ paddingLeft: inset, paddingRight: inset, paddingTop: 0, paddingBottom: bottomSpacing }}
     >
-      <HomeSetValueCard liveInfo={liveInfo} card="firstSet" />
-      <HomeSetValueCard liveInfo={liveInfo} card="finalSet" />
+      {setValueCard('firstSet')}
+      {setValueCard('finalSet')}
       <hr className="vk-divider" />
-      <HomeModernInternetCard liveInfo={liveInfo} card="morning" />
-      <HomeModernInternetCard liveInfo={liveInfo} card="evening" />
+      {modernInternetCard('morning')}
+      {modernInternetCard('evening')}
     </div>
   );
 }
