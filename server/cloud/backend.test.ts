@@ -332,7 +332,7 @@ describe('control additions', () => {
 
 describe('live subscriptions', () => {
   const CLIENT = 'test-client-0001';
-  const spec = { kind: 'query', collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 2 };
+  const wanted = { kind: 'query', collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 2 };
 
   /** Reads a client's event stream until `count` events have arrived. */
   async function readEvents(client: string, count: number, whileOpen?: () => Promise<void>) {
@@ -359,7 +359,7 @@ describe('live subscriptions', () => {
   it('sends the current snapshot on subscribing and again on every change, on one stream', async () => {
     const events = await readEvents(CLIENT, 4, async () => {
       expect(
-        (await api(`/cloud/subscriptions/${CLIENT}/sub-query-01`, { method: 'PUT', body: spec })).status,
+        (await api(`/cloud/subscriptions/${CLIENT}/sub-query-01`, { method: 'PUT', body: wanted })).status,
       ).toBe(200);
       await api(`/cloud/subscriptions/${CLIENT}/sub-daily-01`, {
         method: 'PUT',
@@ -394,17 +394,17 @@ describe('live subscriptions', () => {
   });
 
   it.each([
-    ['a client id too short', '/cloud/subscriptions/short/sub-query-01', spec, 400],
-    ['an unknown kind', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, kind: 'all' }, 400],
-    ['a limit of 0', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, limit: 0 }, 400],
-    ['a limit past 500', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, limit: 501 }, 400],
-    ['a field path', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, orderBy: 'a.b' }, 400],
-    ['another direction', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, direction: 'up' }, 400],
-    ['an extra key', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...spec, where: 'x' }, 400],
+    ['a client id too short', '/cloud/subscriptions/short/sub-query-01', wanted, 400],
+    ['an unknown kind', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...wanted, kind: 'all' }, 400],
+    ['a limit of 0', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...wanted, limit: 0 }, 400],
+    ['a limit past 500', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...wanted, limit: 501 }, 400],
+    ['a field path', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...wanted, orderBy: 'a.b' }, 400],
+    ['another direction', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...wanted, direction: 'up' }, 400],
+    ['an extra key', `/cloud/subscriptions/${CLIENT}/sub-query-01`, { ...wanted, where: 'x' }, 400],
     [
       'an unreadable collection',
       `/cloud/subscriptions/${CLIENT}/sub-query-01`,
-      { ...spec, collection: 'secrets' },
+      { ...wanted, collection: 'secrets' },
       403,
     ],
   ])('refuses a subscription with %s', async (_name, path, body, status) => {
@@ -418,11 +418,11 @@ describe('live subscriptions', () => {
     for (let i = 0; i < 100; i += 1) {
       const res = await api(`/cloud/subscriptions/${client}/sub-${String(i).padStart(6, '0')}`, {
         method: 'PUT',
-        body: spec,
+        body: wanted,
       });
       expect(res.status).toBe(200);
     }
-    const over = await api(`/cloud/subscriptions/${client}/sub-overflow`, { method: 'PUT', body: spec });
+    const over = await api(`/cloud/subscriptions/${client}/sub-overflow`, { method: 'PUT', body: wanted });
     expect(over).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
     expect((await api(`/cloud/subscriptions/${client}/sub-000001`, { method: 'DELETE' })).body).toEqual({
       ok: true,

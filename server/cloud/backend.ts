@@ -269,10 +269,10 @@ export class CloudBackend {
               throw invalid('Client and subscription ids must be 8 to 64 letters, digits, "-" or "_"');
             if (method === 'DELETE')
               return jsonReply(200, { ok: true, removed: this.streams.unsubscribe(first, second) });
-            const spec = parseSubscription(objectBody(await readJsonBody(req)));
-            const decision = checkRules({ operation: 'read', collection: spec.collection, uid: null });
+            const wanted = parseSubscription(objectBody(await readJsonBody(req)));
+            const decision = checkRules({ operation: 'read', collection: wanted.collection, uid: null });
             if (!decision.allowed) throw storeError(403, 'permission-denied', decision.reason);
-            this.streams.subscribe(first, second, spec);
+            this.streams.subscribe(first, second, wanted);
             return jsonReply(200, { ok: true });
           }
           break;

@@ -62,17 +62,17 @@ export class DocumentStoreState {
     return this.collections.get(collection)?.get(id) ?? null;
   }
 
-  query(spec: QuerySpec): StoredDoc[] {
-    const docs = this.collections.get(spec.collection);
+  query(wanted: QuerySpec): StoredDoc[] {
+    const docs = this.collections.get(wanted.collection);
     if (!docs) return [];
-    const sign = spec.direction === 'asc' ? 1 : -1;
+    const sign = wanted.direction === 'asc' ? 1 : -1;
     const rows: { id: string; fields: Fields; key: Value }[] = [];
     for (const [id, fields] of docs) {
       // Documents without the ordering field are not part of the result.
-      if (Object.hasOwn(fields, spec.orderBy)) rows.push({ id, fields, key: fields[spec.orderBy] as Value });
+      if (Object.hasOwn(fields, wanted.orderBy)) rows.push({ id, fields, key: fields[wanted.orderBy] as Value });
     }
     rows.sort((a, b) => sign * (compareValues(a.key, b.key) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)));
-    return rows.slice(0, spec.limit).map(({ id, fields }) => ({ id, fields }));
+    return rows.slice(0, wanted.limit).map(({ id, fields }) => ({ id, fields }));
   }
 
   /**

@@ -18,7 +18,7 @@ export type SubscriptionSpec =
   | { readonly kind: 'document'; readonly collection: string; readonly id: string };
 
 interface Subscription {
-  readonly spec: SubscriptionSpec;
+  readonly wanted: SubscriptionSpec;
   /** The last snapshot sent on the current stream, as sent. */
   lastSent: string | null;
 }
@@ -66,7 +66,7 @@ export class LiveStreams {
     return [...this.clients].map(([id, client]) => ({
       client: id,
       streamOpen: client.stream !== null,
-      subscriptions: [...client.subscriptions.values()].map((s) => s.spec),
+      subscriptions: [...client.subscriptions.values()].map((s) => s.wanted),
     }));
   }
 
@@ -101,7 +101,7 @@ export class LiveStreams {
     });
   }
 
-  subscribe(clientId: string, subscriptionId: string, spec: SubscriptionSpec): void {
+  subscribe(clientId: string, subscriptionId: string, wanted: SubscriptionSpec): void {
     let client = this.clients.get(clientId);
     if (!client) {
       if (this.clients.size >= MAX_CLIENTS) throw new LimitReached('Too many clients');
@@ -113,7 +113,7 @@ export class LiveStreams {
       client.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_CLIENT
     )
       throw new LimitReached(`A client has at most ${MAX_SUBSCRIPTIONS_PER_CLIENT} subscriptions`);
-    const subscription: Subscription = { spec, lastSent: null };
+    const subscription: Subscription = { wanted, lastSent: null };
     client.subscriptions.set(subscriptionId, subscription);
     if (client.stream) this.deliver(client.stream, subscriptionId, subscription);
   }
@@ -155,23 +155,23 @@ export class LiveStreams {
     for (const client of this.clients.values()) {
       if (!client.stream) continue;
       for (const [id, subscription] of client.subscriptions) {
-        if (subscription.spec.collection === collection) this.deliver(client.stream, id, subscription);
+        if (subscription.wanted.collection === collection) this.deliver(client.stream, id, subscription);
       }
     }
   }
 
-  private snapshotOf(spec: SubscriptionSpec): unknown {
-    if (spec.kind === 'document') {
-      const fields = this.store.get(spec.collection, spec.id);
+  private snapshotOf(wanted: SubscriptionSpec): unknown {
+    if (wanted.kind === 'document') {
+      const fields = this.store.get(wanted.collection, wanted.id);
       return { exists: fields !== null, fields: fields ? toClientFields(fields) : {} };
     }
     return {
-      docs: this.store.query(spec).map((doc) => ({ id: doc.id, fields: toClientFields(doc.fields) })),
+      docs: this.store.query(wanted).map((doc) => ({ id: doc.id, fields: toClientFields(doc.fields) })),
     };
   }
 
   private deliver(res: ServerResponse, id: string, subscription: Subscription): void {
-    const data = JSON.stringify(this.snapshotOf(subscription.spec));
+    const data = JSON.stringify(this.snapshotOf(subscription.wanted));
     if (data === subscription.lastSent) return;
     subscription.lastSent = data;
     res.write(`event: snapshot\ndata: {"subscription":${JSON.stringify(id)},"snapshot":${data}}\n\n`);

@@ -57,11 +57,11 @@ const fieldsOf = (data: DocumentData | undefined): StoredFields =>
 
 export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
   return {
-    watchQuery(spec, listener) {
+    watchQuery(wanted, listener) {
       const q = query(
-        collection(db, spec.collection),
-        orderBy(spec.orderBy, spec.direction),
-        limit(spec.limit),
+        collection(db, wanted.collection),
+        orderBy(wanted.orderBy, wanted.direction),
+        limit(wanted.limit),
       );
       return onSnapshot(
         q,

@@ -181,11 +181,11 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
   };
 
   const register = (subId: string, sub: Subscription): void => {
-    const spec =
+    const wanted =
       sub.kind === 'query'
         ? { kind: 'query', ...sub.query }
         : { kind: 'document', collection: sub.collection, id: sub.id };
-    cloudRequest(connection, 'PUT', `/cloud/subscriptions/${clientId}/${subId}`, { body: spec }).catch(
+    cloudRequest(connection, 'PUT', `/cloud/subscriptions/${clientId}/${subId}`, { body: wanted }).catch(
       (error: unknown) => {
         // While offline or unreachable the stream's next "ready" registers it again.
         if (error instanceof UnreachableError) return;
