@@ -19,10 +19,20 @@ export interface AppRoute extends RouteDefinition {
 export const INITIAL_ROUTE = '/';
 
 /**
+ * A page kept out of the start-up bundle. The route opens once its code has
+ * arrived, so a load that fails (no network in the browser build) leaves the
+ * user where they were instead of on an empty page; the next push tries again.
+ */
+function lazyRoute(name: string, load: () => Promise<ComponentType>): AppRoute {
+  const page = lazyPage(load);
+  return { name, page, load: page.preload };
+}
+
+/**
  * The route table, in order. "/home" binds the live controller lazily: the
  * home page's first look-up creates it, and it is closed with the route.
  * Only the splash and home pages are in the start-up bundle; every other page
- * is a `lazyPage` whose chunk loads when the route is first shown.
+ * is a `lazyRoute` whose chunk loads when the route is first opened.
  */
 export function routeTable(
   services: Omit<AppServices, 'navigation'> & { navigation: () => AppServices['navigation'] },
@@ -52,49 +62,20 @@ export function routeTable(
         return [LiveController];
       },
     },
+    lazyRoute('/lotteries', () => import('../lotteries/LotteriesPage').then((m) => m.LotteriesPage)),
+    lazyRoute('/thai-lottery', () => import('../lotteries/ThaiLotteryPage').then((m) => m.ThaiLotteryPage)),
+    lazyRoute('/twods', () => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
+    lazyRoute('/threeds', () => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
+    lazyRoute('/holidays', () => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
+    lazyRoute('/privacy-policy', () => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+    lazyRoute('/tips', () => import('../community/tips/TipsMenuPage').then((m) => m.TipsMenuPage)),
+    lazyRoute('/daily-tip', () => import('../community/tips/DailyTipPage').then((m) => m.DailyTipPage)),
+    lazyRoute('/weekly-tip', () => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),
     {
-      name: '/lotteries',
-      page: lazyPage(() => import('../lotteries/LotteriesPage').then((m) => m.LotteriesPage)),
-    },
-    {
-      name: '/thai-lottery',
-      page: lazyPage(() => import('../lotteries/ThaiLotteryPage').then((m) => m.ThaiLotteryPage)),
-    },
-    {
-      name: '/twods',
-      page: lazyPage(() => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
-    },
-    {
-      name: '/threeds',
-      page: lazyPage(() => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
-    },
-    {
-      name: '/holidays',
-      page: lazyPage(() => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
-    },
-    {
-      name: '/privacy-policy',
-      page: lazyPage(() => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
-    },
-    {
-      name: '/tips',
-      page: lazyPage(() => import('../community/tips/TipsMenuPage').then((m) => m.TipsMenuPage)),
-    },
-    {
-      name: '/daily-tip',
-      page: lazyPage(() => import('../community/tips/DailyTipPage').then((m) => m.DailyTipPage)),
-    },
-    {
-      name: '/weekly-tip',
-      page: lazyPage(() => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),
-    },
-    {
-      name: '/chat',
-      page: lazyPage(() => loadChatRoute().then((m) => m.ChatPage)),
-      load: loadChatRoute,
+      ...lazyRoute('/chat', () => loadChatRoute().then((m) => m.ChatPage)),
       binding: (registry) => chatRoute!.bindChatRoute(registry, services),
     },
     // Reached only from the chat page, whose sign-in controller it uses.
-    { name: '/login', page: lazyPage(() => import('../community/auth/LoginPage').then((m) => m.LoginPage)) },
+    lazyRoute('/login', () => import('../community/auth/LoginPage').then((m) => m.LoginPage)),
   ];
 }
