@@ -49,12 +49,26 @@ export function bootSplash(versionName: string): { style: string; markup: string
 const ROOT = '<div id="root"></div>';
 
 /**
- * Puts the splash into index.html and preloads the platform chunk the build's
- * device setting picks (with what it imports), which start-up always loads
- * right after the entry script.
+ * The modules start-up always imports dynamically, right after the entry: the
+ * stages the entry evaluates one task at a time, and the platform chunk the
+ * build's device setting picks.
+ */
+export function startupModules(device: 'native' | 'simulated'): readonly string[] {
+  return [
+    '/src/app/stages/viewLibrary.ts',
+    '/src/app/stages/shellElements.ts',
+    '/src/app/startApp.tsx',
+    `/src/platform/${device}/${device}Platform.ts`,
+  ];
+}
+
+/**
+ * Puts the splash into index.html and preloads the chunks of `startupModules`
+ * with what they import, and their style sheets, so that no stage of start-up
+ * waits for a round trip of its own.
  */
 export function startupHtml(options: { versionName: string; device: 'native' | 'simulated' }): Plugin {
-  const platformModule = `/src/platform/${options.device}/${options.device}Platform.ts`;
+  const modules = startupModules(options.device);
   return {
     name: 'velkari-startup-html',
     transformIndexHtml: {
@@ -72,18 +86,30 @@ export function startupHtml(options: { versionName: string; device: 'native' | '
         const bundle = context.bundle;
         if (bundle) {
           const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-          const platform = chunks.find((chunk) =>
-            chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(platformModule),
-          );
-          if (!platform) throw new Error(`No chunk for ${platformModule}`);
           const preload = new Set<string>();
+          const styles = new Set<string>();
           const visit = (fileName: string) => {
             if (preload.has(fileName)) return;
             preload.add(fileName);
             const chunk = chunks.find((c) => c.fileName === fileName);
+            for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
             for (const imported of chunk?.imports ?? []) visit(imported);
           };
-          visit(platform.fileName);
+          for (const module of modules) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+            if (!chunk) throw new Error(`No chunk for ${module}`);
+            visit(chunk.fileName);
+          }
+          // Fetched early but not applied: the chunk's loader applies its style sheet
+          // when it imports the chunk, so the splash's first paint waits for none of them.
+          for (const fileName of styles) {
+            if (page.includes(fileName)) continue;
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${fileName}` },
+              injectTo: 'head',
+            });
+          }
           for (const fileName of preload) {
             if (page.includes(fileName)) continue;
             tags.push({

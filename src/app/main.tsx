@@ -1,65 +1,25 @@
-import { initialize as initializeIonic } from '@ionic/core/components';
-import { createRoot, type Root } from 'react-dom/client';
-import { createPlatform } from '../platform';
 import { createLogger, describeError } from '../platform/logger';
-import { AdService } from '../services/ads/AdService';
-import { probeHeadStart } from '../services/splash/probeHeadStart';
-import { createMyanmarText } from '../text/MyanmarText';
-import type { AppServices } from '../core/AppContext';
-import { Navigation } from '../core/navigation';
-import { Registry } from '../core/registry';
-import { RootApp } from './RootApp';
-import { INITIAL_ROUTE, routeTable } from './routes';
-import { buildSettings } from '../core/settings';
-import { runStartup } from './startup';
+import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import './theme';
 
 const log = createLogger('main');
 
-/** The process entry point: the platform comes up in a fixed order, then the shell is shown. */
-export async function main(): Promise<void> {
-  const settings = buildSettings();
-  const platform = await createPlatform(settings);
-  const registry = new Registry(platform.afterNextFrame);
-  const ads = new AdService(platform, settings);
-  const myanmarText = createMyanmarText(platform.textWidth);
-  const animated = !document.documentElement.classList.contains('vk-no-animations');
-  let root: Root | null = null;
-  let navigation: Navigation | null = null;
-  const routes = routeTable({
-    settings,
-    platform,
-    registry,
-    ads,
-    myanmarText,
-    navigation: () => navigation!,
-  });
-
-  await runStartup(registry, platform, settings, {
-    bindViewSystem: () => {
-      if (root) return;
-      // Ionic's elements are defined one by one (no hydration), hence ion-ce.
-      document.documentElement.classList.add('ion-ce');
-      initializeIonic({ mode: platform.identity.os === 'ios' ? 'ios' : 'md', animated });
-      root = createRoot(document.getElementById('root')!);
-    },
-    showRootApp: () => {
-      // Every start-up step has passed: the splash's first probe goes out now,
-      // while the root view is built, rather than once the splash exists.
-      const early = probeHeadStart(platform.connectivity);
-      early.start(new URL(settings.probeUrl).host);
-      const shown = { ...platform, connectivity: early.probe };
-      navigation = new Navigation(routes, registry, (report) => ads.onRouteChanged(report));
-      const services: AppServices = { settings, platform: shown, registry, navigation, ads, myanmarText };
-      const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
-      navigation.replaceAllNamed(INITIAL_ROUTE);
-      root!.render(<RootApp services={services} pages={pages} animated={animated} />);
-      document.documentElement.dataset.startup = 'done';
-    },
-  });
+/**
+ * The process entry point. index.html already shows the splash, so the code
+ * behind it is evaluated in stages, each in a task of its own, instead of one
+ * long task: the view library, then the shell's Ionic elements, then the app.
+ * The build preloads every stage's chunk, so the stages cost no round trips.
+ */
+async function boot(): Promise<void> {
+  await import('./stages/viewLibrary');
+  await yieldToEventLoop();
+  await import('./stages/shellElements');
+  await yieldToEventLoop();
+  const { main } = await import('./startApp');
+  await main();
 }
 
-main().catch((error: unknown) => {
+boot().catch((error: unknown) => {
   // Start-up is not guarded: a failing step ends it and no view is shown.
   document.documentElement.dataset.startup = 'failed';
   // The splash index.html drew goes too: no view is shown.

@@ -206,6 +206,39 @@ describe('runStartup', () => {
     expect(cloudOptions).toEqual([ANDROID_OPTIONS]);
   });
 
+  it('pauses only between finished steps, and a slow pause holds the next step back', async () => {
+    const journal: string[] = [];
+    const { platform } = fakePlatform(journal);
+    const registry = new RecordingRegistry(journal);
+    const steps: StartupSteps = {
+      ...recordingSteps(journal),
+      pause: async () => {
+        journal.push('pause');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        journal.push('pause done');
+      },
+    };
+    await runStartup(registry, platform, settings, steps);
+    const pause = ['pause', 'pause done'];
+    expect(journal).toEqual([
+      'bind view system',
+      ...pause,
+      'cloud.initialize',
+      'cloud.initialize done',
+      ...pause,
+      ...FULL_START.slice(FULL_START.indexOf('put ApiClient'), FULL_START.indexOf('ads.initialize')),
+      ...pause,
+      'ads.initialize',
+      'ads.initialize done',
+      ...pause,
+      'orientation.lockPortrait',
+      'orientation.lockPortrait done',
+      ...pause,
+      'bind view system',
+      'show root app',
+    ]);
+  });
+
   it.each<{ step: AsyncStep; error: Error }>([
     { step: 'cloud.initialize', error: new Error('cloud app could not start') },
     { step: 'playServices.checkAvailability', error: new TypeError('bad availability answer') },

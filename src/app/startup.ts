@@ -26,6 +26,11 @@ export interface StartupSteps {
   /** Binds to the view system so that platform channels work before the first frame. */
   bindViewSystem(): void;
   showRootApp(): void;
+  /**
+   * Runs between two steps, after the one before has finished: a chance to end
+   * the task, so the steps do not add up to one long task. Nothing else runs.
+   */
+  pause?(): Promise<void>;
 }
 
 /**
@@ -38,15 +43,23 @@ export async function runStartup(
   settings: Settings,
   steps: StartupSteps,
 ): Promise<void> {
+  const pause = async () => {
+    await steps.pause?.();
+  };
   steps.bindViewSystem();
+  await pause();
   const options: CloudOptions = cloudOptionsForCurrentPlatform(
     platform.identity.os,
     settings.androidCloudOptions,
   );
   await platform.cloud.initialize(options);
+  await pause();
   await initServices(registry, platform, settings);
+  await pause();
   await platform.ads.initialize();
+  await pause();
   await platform.orientation.lockPortrait();
+  await pause();
   // Binding again is a no-op when already bound; the root view needs a bound view system.
   steps.bindViewSystem();
   steps.showRootApp();

@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '../views/ionic/shell';
 import { useState } from 'react';
 import { useApp } from '../core/AppContext';
+import { useAfterFirstTask } from '../core/afterFirstTask';
 import { useObservable } from '../core/observable';
 import { CurvedHeaderClip } from '../live/views/CurvedHeaderClip';
 import { HomeSlotColumn } from '../live/views/HomeSlotColumn';
@@ -76,9 +77,11 @@ export function HomePage() {
   const width = useScreenWidth();
   const banner = controller.homeBanner;
   const bottomSpacing = LIST_BOTTOM_SPACING + (bannerLoaded && banner ? banner.size.height : 0);
+  // The board comes first; the app bar's actions and the slot column follow in a task of their own.
+  const restBuilt = useAfterFirstTask();
   return (
     <>
-      <AppBar title="Velkari" showBack={false} actions={<AppBarActions />} />
+      <AppBar title="Velkari" showBack={false} actions={restBuilt ? <AppBarActions /> : null} />
       <IonContent className="vk-home">
         <div className="vk-home__stack">
           {/* Focusable, so that a keyboard can scroll the board and its cards (nothing else in it takes focus). */}
@@ -90,11 +93,13 @@ export function HomePage() {
                 reconnecting={controller.polls.reconnecting}
               />
             </CurvedHeaderClip>
-            <HomeSlotColumn
-              liveInfo={controller.liveInfo}
-              inset={horizontalInset(width)}
-              bottomSpacing={bottomSpacing}
-            />
+            {restBuilt && (
+              <HomeSlotColumn
+                liveInfo={controller.liveInfo}
+                inset={horizontalInset(width)}
+                bottomSpacing={bottomSpacing}
+              />
+            )}
           </div>
           <div className="vk-banner-layer">
             {bannerLoaded && banner ? <BannerView banner={banner} /> : <div />}

@@ -37,4 +37,27 @@ describe('the splash of index.html', () => {
     expect(preloaded.some((href) => /simulatedPlatform-/.test(href ?? ''))).toBe(true);
     await context.close();
   });
+
+  it('names in index.html every script and style sheet that start-up fetches before the first board', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      // The worker's own script loads beside the page's, while the splash waits for the network.
+      if (/\.(js|css)$/.test(path) && !/\/worker\.entry-/.test(path)) fetched.push(path);
+    });
+    const response = await page.goto(`${h.server.url}/?animations=off&interstitialFail=1000`);
+    const html = (await response?.text()) ?? '';
+    await page.locator('.vk-route[data-route="/home"] [data-field="board-number"]').waitFor({ timeout: 20_000 });
+    // The entry evaluates its stages one after another; each stage's file must
+    // already be on its way from the page's head, or it costs a round trip of its own.
+    const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+    expect(fetched.length).toBeGreaterThan(4);
+    expect(fetched.filter((path) => !named.has(path))).toEqual([]);
+    const blocking = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+    // Only the theme's style sheet holds back the first paint; the chunks' sheets are preloaded.
+    expect(blocking).toHaveLength(1);
+    await context.close();
+  });
 });

@@ -1,0 +1,189 @@
+/**
+ * `node --import tsx bench/startup-trace.ts <distDir> [open|closed]`: one cold
+ * load at 4× CPU with the app's files local and the backend on a Slow 4G round
+ * trip, traced through DevTools. Prints every main-thread task over 50 ms
+ * between first paint and the filled board, with the script, style, layout
+ * and paint time inside it and the functions that took the most self time
+ * (from a CPU profile of the same load).
+ */
+import { CPU_SLOWDOWN, SLOW_4G, openLab, phonePage, type Market } from './lab.ts';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string }; name?: string };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const distDir = process.argv[2];
+const market = (process.argv[3] ?? 'open') as Market;
+if (!distDir) throw new Error('usage: startup-trace.ts <distDir> [open|closed]');
+
+const lab = await openLab(distDir, market, 0);
+try {
+  const { context, page, cdp } = await phonePage(lab);
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/' || url.pathname.startsWith('/assets/')) return route.continue();
+    const started = Date.now();
+    const response = await route.fetch();
+    const body = await response.body();
+    const transferMs = SLOW_4G.latency + (body.length / SLOW_4G.downloadThroughput) * 1000;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, transferMs - (Date.now() - started))));
+    await route.fulfill({ response, body });
+  });
+  await page.addInitScript(`(() => {
+    const seen = (window.__moments = {});
+    new MutationObserver(() => {
+      const home = document.querySelector('.vk-route[data-route="/home"]');
+      if (home && seen.home === undefined) seen.home = performance.now();
+      const stamp = home && home.querySelector('[data-field="stamp"]');
+      const number = home && home.querySelector('[data-field="board-number"]');
+      if (seen.filled === undefined && stamp && number && stamp.textContent !== 'Updated: ' && number.textContent !== '')
+        seen.filled = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })()`);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (payload) => void events.push(...(payload.value as unknown as TraceEvent[])));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    },
+  });
+  await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const home = document.querySelector('.vk-route[data-route="/home"]');
+      const stamp = home?.querySelector('[data-field="stamp"]');
+      const number = home?.querySelector('[data-field="board-number"]');
+      return !!stamp && !!number && stamp.textContent !== 'Updated: ' && number.textContent !== '';
+    },
+    null,
+    { timeout: 60_000, polling: 20 },
+  );
+  await page.waitForTimeout(300);
+  const moments = (await page.evaluate('window.__moments')) as { home?: number; filled?: number };
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  await context.close();
+
+  // The renderer's main thread is the one that ran the page's first paint.
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint' || e.name === 'FirstContentfulPaint');
+  const main = events.find((e) => e.name === 'TracingStartedInBrowser') ?? fcp;
+  const mainTid =
+    fcp?.tid ??
+    events.find((e) => e.name === 'ParseHTML')?.tid ??
+    main?.tid;
+  const onMain = events.filter((e) => e.tid === mainTid && e.ph === 'X');
+  const navStart = events.find((e) => e.name === 'navigationStart' && e.tid === mainTid)?.ts ?? onMain[0]!.ts;
+  const rel = (ts: number) => ((ts - navStart) / 1000).toFixed(0);
+  console.log(`first contentful paint at ${fcp ? rel(fcp.ts) : '?'} ms; ${CPU_SLOWDOWN}x CPU, ${market} market`);
+  console.log(`home in the DOM at ${moments.home?.toFixed(0)} ms, board filled at ${moments.filled?.toFixed(0)} ms`);
+
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const inside = (task: TraceEvent, names: string[]) =>
+    onMain
+      .filter((e) => names.includes(e.name) && e.ts >= task.ts && e.ts < task.ts + task.dur!)
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  const topLevel = (task: TraceEvent) =>
+    onMain
+      .filter(
+        (e) =>
+          ['EvaluateScript', 'FunctionCall', 'v8.evaluateModule', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compileModule', 'RunMicrotasks', 'ParseHTML'].includes(e.name) &&
+          e.ts >= task.ts &&
+          e.ts < task.ts + task.dur! &&
+          (e.dur ?? 0) > 3000,
+      )
+      .slice(0, 6)
+      .map((e) => `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.replace(/.*\//, '') : ''}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`)
+      .join('; ');
+
+  // Self time per function inside each long task, from the CPU profile's samples.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node);
+  const sampleTimes: number[] = [];
+  let t = profile.startTime;
+  for (const delta of profile.timeDeltas) sampleTimes.push((t += delta));
+  const hot = (task: TraceEvent) => {
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const at = sampleTimes[i]!;
+      if (at < task.ts || at >= task.ts + task.dur!) return;
+      const frame = byId.get(id)!.callFrame;
+      const key = `${frame.functionName || '(anon)'} ${frame.url.replace(/.*\//, '')}:${frame.lineNumber + 1}`;
+      const dt = (sampleTimes[i + 1] ?? at) - at;
+      self.set(key, (self.get(key) ?? 0) + dt);
+    });
+    const selfLines = [...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([k, v]) => `    ${(v / 1000).toFixed(1).padStart(6)} ms  ${k}`)
+      .join('\n');
+    // Inclusive time of the app's own named functions (a function counted once per sample).
+    const total = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const at = sampleTimes[i]!;
+      if (at < task.ts || at >= task.ts + task.dur!) return;
+      const dt = (sampleTimes[i + 1] ?? at) - at;
+      const seenHere = new Set<string>();
+      for (let node = byId.get(id); node; node = parentOf.get(node.id)) {
+        const frame = node.callFrame;
+        if (!frame.url || !frame.functionName) continue;
+        const key = `${frame.functionName} ${frame.url.replace(/.*\//, '')}:${frame.lineNumber + 1}`;
+        if (seenHere.has(key)) continue;
+        seenHere.add(key);
+        total.set(key, (total.get(key) ?? 0) + dt);
+      }
+    });
+    const totalLines = [...total.entries()]
+      .filter(([, v]) => v > 4000)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.TOP ?? 25))
+      .map(([k, v]) => `    ${(v / 1000).toFixed(1).padStart(6)} ms  ${k}`)
+      .join('\n');
+    return `  self:\n${selfLines}\n  inclusive:\n${totalLines}`;
+  };
+
+  let blocking = 0;
+  for (const task of tasks) {
+    const ms = task.dur! / 1000;
+    if (!fcp || task.ts + task.dur! > fcp.ts) blocking += ms - 50;
+    console.log(
+      `\ntask at ${rel(task.ts)} ms: ${ms.toFixed(0)} ms  (script ${inside(task, ['EvaluateScript', 'FunctionCall', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame']).toFixed(0)}, style ${inside(task, ['UpdateLayoutTree', 'RecalculateStyles']).toFixed(0)}, layout ${inside(task, ['Layout']).toFixed(0)}, paint ${inside(task, ['Paint', 'PrePaint', 'Layerize']).toFixed(0)}, parse/compile ${inside(task, ['v8.compile', 'v8.compileModule', 'ParseHTML', 'v8.parseOnBackground']).toFixed(0)})`,
+    );
+    console.log(`  ${topLevel(task)}`);
+    console.log(hot(task));
+  }
+  console.log(`\nlong-task time over 50 ms after first paint (to the end of the trace): ${blocking.toFixed(0)} ms`);
+} finally {
+  await lab.close();
+}

@@ -1,0 +1,36 @@
+import type { TextWidthMeasure } from '../text/fontMeasure';
+import type { MyanmarTextService } from '../text/MyanmarText';
+
+/** Runs a callback when the main thread is idle (the browser's `requestIdleCallback`, or a timeout). */
+export type IdleScheduler = (callback: () => void) => void;
+
+export const whenIdle: IdleScheduler = (callback) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback());
+  else setTimeout(callback, 0);
+};
+
+/**
+ * Makes the font check while the splash waits for the network, so that the home
+ * page's app bar finds the answer remembered. The first measurement with the
+ * default font pays for setting that font up; it runs in an idle moment of its
+ * own, and the Myanmar widths in the next one, so neither is a long task.
+ */
+export function warmUpFontCheck(
+  measure: TextWidthMeasure,
+  myanmarText: Pick<MyanmarTextService, 'isUnicodeFont'>,
+  idle: IdleScheduler = whenIdle,
+): Promise<void> {
+  return new Promise((resolve) => {
+    idle(() => {
+      try {
+        measure('0');
+      } catch {
+        // The check itself reports an unmeasurable font; this was only the set-up.
+      }
+      idle(() => {
+        myanmarText.isUnicodeFont();
+        resolve();
+      });
+    });
+  });
+}
