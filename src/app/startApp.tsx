@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
     pause: yieldToEventLoop,
     showRootApp: () => {
       // The React root is made here, in a task of its own after the binding.
-      root ??= createRoot(document.getElementById('root')!);
+      const view = (root ??= createRoot(document.getElementById('root')!));
       // Every start-up step has passed: the splash's first probe goes out now,
       // while the root view is built, rather than once the splash exists.
       const early = probeHeadStart(platform.connectivity);
@@ -57,7 +57,7 @@ export async function main(): Promise<void> {
       const services: AppServices = { settings, platform: shown, registry, navigation, ads, myanmarText };
       const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
       navigation.replaceAllNamed(INITIAL_ROUTE);
-      root.render(<RootApp services={services} pages={pages} animated={animated} />);
+      view.render(<RootApp services={services} pages={pages} animated={animated} />);
       document.documentElement.dataset.startup = 'done';
       void warmUpFontCheck(platform.textWidth, myanmarText);
     },

@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from '../views/ionic/shell';
 import { useState } from 'react';
 import { useApp } from '../core/AppContext';
-import { useAfterFirstTask } from '../core/afterFirstTask';
+import { useBuildStage } from '../core/buildStage';
 import { useObservable } from '../core/observable';
 import { CurvedHeaderClip } from '../live/views/CurvedHeaderClip';
 import { HomeSlotColumn } from '../live/views/HomeSlotColumn';
@@ -77,11 +77,11 @@ export function HomePage() {
   const width = useScreenWidth();
   const banner = controller.homeBanner;
   const bottomSpacing = LIST_BOTTOM_SPACING + (bannerLoaded && banner ? banner.size.height : 0);
-  // The board comes first; the app bar's actions and the slot column follow in a task of their own.
-  const restBuilt = useAfterFirstTask();
+  // The board comes first; the app bar's actions, then the slot column, follow in tasks of their own.
+  const stage = useBuildStage(2);
   return (
     <>
-      <AppBar title="Velkari" showBack={false} actions={restBuilt ? <AppBarActions /> : null} />
+      <AppBar title="Velkari" showBack={false} actions={stage >= 1 ? <AppBarActions /> : null} />
       <IonContent className="vk-home">
         <div className="vk-home__stack">
           {/* Focusable, so that a keyboard can scroll the board and its cards (nothing else in it takes focus). */}
@@ -93,7 +93,7 @@ export function HomePage() {
                 reconnecting={controller.polls.reconnecting}
               />
             </CurvedHeaderClip>
-            {restBuilt && (
+            {stage >= 2 && (
               <HomeSlotColumn
                 liveInfo={controller.liveInfo}
                 inset={horizontalInset(width)}

@@ -68,3 +68,43 @@ describe('the first board of an open market', () => {
     expect(record.at - blanks[0]!.at).toBeGreaterThanOrEqual(390);
   });
 });
+
+// Notes, per batch of DOM changes, which parts of home are drawn.
+const WATCH_PARTS = `(() => {
+  const batches = [];
+  window.__homeParts = batches;
+  new MutationObserver(() => {
+    const home = document.querySelector('.vk-route[data-route="/home"]');
+    if (!home) return;
+    const parts = {
+      board: !!home.querySelector('[data-field="board-number"]'),
+      actions: home.querySelectorAll('.vk-action').length,
+      slots: !!home.querySelector('.vk-home-slot-column'),
+    };
+    const last = batches[batches.length - 1];
+    if (!last || JSON.stringify(last) !== JSON.stringify(parts)) batches.push(parts);
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+interface Parts {
+  board: boolean;
+  actions: number;
+  slots: boolean;
+}
+
+describe('the first build of home', () => {
+  it('draws the board first, then the app bar actions, then the slot column, each in a later batch', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    await context.addInitScript(WATCH_PARTS);
+    const page = await context.newPage();
+    await page.goto(`${h.server.url}/?animations=off&interstitialFail=1000`);
+    const home = page.locator('.vk-route[data-route="/home"]');
+    await home.locator('.vk-home-slot-column').waitFor({ timeout: 20_000 });
+    const batches = (await page.evaluate('window.__homeParts')) as Parts[];
+    await context.close();
+    const boardOnly = { board: true, actions: 0, slots: false };
+    const withActions = { board: true, actions: 6, slots: false };
+    const whole = { board: true, actions: 6, slots: true };
+    expect(batches.filter((b) => b.board)).toEqual([boardOnly, withActions, whole]);
+  });
+});
