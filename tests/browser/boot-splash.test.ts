@@ -44,12 +44,16 @@ describe('the splash of index.html', () => {
     const fetched: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      // The worker's own script loads beside the page's, while the splash waits for the network.
-      if (/\.(js|css)$/.test(path) && !/\/worker\.entry-/.test(path)) fetched.push(path);
+      // Not part of the chain: the worker's own script loads beside the page's while the
+      // splash waits for the network, and Ionic's app element fetches its helper chunks
+      // (p-*.js) itself once drawn; nothing waits for either.
+      if (/\.(js|css)$/.test(path) && !/\/(worker\.entry|p)-[\w-]+\.js$/.test(path)) fetched.push(path);
     });
     const response = await page.goto(`${h.server.url}/?animations=off&interstitialFail=1000`);
     const html = (await response?.text()) ?? '';
-    await page.locator('.vk-route[data-route="/home"] [data-field="board-number"]').waitFor({ timeout: 20_000 });
+    await page
+      .locator('.vk-route[data-route="/home"] [data-field="board-number"]')
+      .waitFor({ timeout: 20_000 });
     // The entry evaluates its stages one after another; each stage's file must
     // already be on its way from the page's head, or it costs a round trip of its own.
     const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
