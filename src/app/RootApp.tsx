@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AppContext, type AppServices } from '../core/AppContext';
 import { StackNavigator, type PageTable } from '../core/StackNavigator';
 import { connectBackChannel } from '../core/backChannel';
+import { useBuildStage } from '../core/buildStage';
 
 export const APP_TITLE = 'Velkari';
 
@@ -20,15 +21,20 @@ export function RootApp({
     document.title = APP_TITLE;
     return connectBackChannel(services.platform, services.navigation);
   }, [services]);
+  // The app element first, the route stack in the next task: two short builds
+  // instead of one long one, while the splash index.html drew stays in place.
+  const stage = useBuildStage(1);
   return (
     <AppContext value={services}>
       <IonApp className="vk-app">
-        <StackNavigator
-          navigation={services.navigation}
-          pages={pages}
-          animated={animated}
-          appTitle={APP_TITLE}
-        />
+        {stage >= 1 && (
+          <StackNavigator
+            navigation={services.navigation}
+            pages={pages}
+            animated={animated}
+            appTitle={APP_TITLE}
+          />
+        )}
       </IonApp>
     </AppContext>
   );

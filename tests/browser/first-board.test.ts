@@ -101,6 +101,12 @@ describe('the first build of home', () => {
     const home = page.locator('.vk-route[data-route="/home"]');
     await home.locator('.vk-home-slot-column').waitFor({ timeout: 20_000 });
     const batches = (await page.evaluate('window.__homeParts')) as Parts[];
+    // The curve is cut to the header's laid-out box, which no build step measured itself.
+    const header = home.locator('.vk-home__header');
+    const box = (await header.boundingBox())!;
+    await expect
+      .poll(() => header.evaluate((el) => el.style.clipPath))
+      .toMatch(new RegExp(`^path\\("M 0 0 L 0 ${box.height - 40} .* L ${box.width} 0 Z"\\)$`));
     await context.close();
     const boardOnly = { board: true, actions: 0, slots: false };
     const withActions = { board: true, actions: 6, slots: false };

@@ -23,8 +23,12 @@ export function CurvedHeaderClip({ children, ...rest }: CurvedHeaderClipProps) {
     const box = boxRef.current;
     if (!box) return;
     // offset sizes ignore transforms, which page transitions animate.
-    clipTo(box, box.offsetWidth, box.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      clipTo(box, box.offsetWidth, box.offsetHeight);
+      return;
+    }
+    // The observer's first report comes after the frame's layout and before its
+    // paint: the first frame is clipped without forcing a layout while building.
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         const size = entry.borderBoxSize[0];
