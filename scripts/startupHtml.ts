@@ -49,15 +49,17 @@ export function bootSplash(versionName: string): { style: string; markup: string
 const ROOT = '<div id="root"></div>';
 
 /**
- * The modules start-up always imports dynamically, right after the entry: the
- * stages the entry evaluates one task at a time, and the platform chunk the
- * build's device setting picks.
+ * The modules start-up always imports dynamically: the app's start, the
+ * stages it evaluates one task at a time, and the platform chunk the build's
+ * device setting picks.
  */
 export function startupModules(device: 'native' | 'simulated'): readonly string[] {
   return [
+    '/src/app/startApp.ts',
+    '/src/app/stages/viewSystem.ts',
     '/src/app/stages/viewLibrary.ts',
     '/src/app/stages/shellElements.ts',
-    '/src/app/startApp.tsx',
+    '/src/app/rootView.tsx',
     `/src/platform/${device}/${device}Platform.ts`,
   ];
 }

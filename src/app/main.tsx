@@ -1,20 +1,14 @@
 import { createLogger, describeError } from '../platform/logger';
-import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import './theme';
 
 const log = createLogger('main');
 
 /**
- * The process entry point. index.html already shows the splash, so the code
- * behind it is evaluated in stages, each in a task of its own, instead of one
- * long task: the view library, then the shell's Ionic elements, then the app.
- * The build preloads every stage's chunk, so the stages cost no round trips.
+ * The process entry point. index.html already shows the splash; the entry is
+ * small and the rest arrives in chunks the build preloads, evaluated in stages
+ * (see `startApp`), so that no stage is one long task.
  */
 async function boot(): Promise<void> {
-  await import('./stages/viewLibrary');
-  await yieldToEventLoop();
-  await import('./stages/shellElements');
-  await yieldToEventLoop();
   const { main } = await import('./startApp');
   await main();
 }

@@ -169,7 +169,7 @@ function fakePlatform(
 function recordingSteps(journal: string[]): StartupSteps {
   return {
     bindViewSystem: () => journal.push('bind view system'),
-    showRootApp: () => journal.push('show root app'),
+    showRootApp: () => void journal.push('show root app'),
   };
 }
 

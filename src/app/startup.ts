@@ -25,7 +25,8 @@ export async function initServices(
 export interface StartupSteps {
   /** Binds to the view system so that platform channels work before the first frame. */
   bindViewSystem(): void;
-  showRootApp(): void;
+  /** Attaches the root view; start-up has ended when it has (a promise: once it settles). */
+  showRootApp(): void | Promise<void>;
   /**
    * Runs between two steps, after the one before has finished: a chance to end
    * the task, so the steps do not add up to one long task. Nothing else runs.
@@ -62,5 +63,5 @@ export async function runStartup(
   await pause();
   // Binding again is a no-op when already bound; the root view needs a bound view system.
   steps.bindViewSystem();
-  steps.showRootApp();
+  await steps.showRootApp();
 }

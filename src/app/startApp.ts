@@ -1,39 +1,28 @@
-import { initialize as initializeIonic } from '@ionic/core/components';
-import { createRoot, type Root } from 'react-dom/client';
 import { createPlatform } from '../platform';
 import { AdService } from '../services/ads/AdService';
 import { probeHeadStart } from '../services/splash/probeHeadStart';
 import { createMyanmarText } from '../text/MyanmarText';
-import type { AppServices } from '../core/AppContext';
-import { Navigation } from '../core/navigation';
 import { Registry } from '../core/registry';
-import { RootApp } from './RootApp';
-import { INITIAL_ROUTE, routeTable } from './routes';
 import { buildSettings } from '../core/settings';
 import { runStartup } from './startup';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import { warmUpFontCheck } from './fontCheckWarmUp';
 
-/** The process entry point: the platform comes up in a fixed order, then the shell is shown. */
+/**
+ * The platform comes up in a fixed order, then the shell is shown. The views'
+ * code (React, Ionic's elements, the pages) is evaluated only once every
+ * start-up step has passed and the first probe is on its way, so the probe's
+ * round trip and that evaluation overlap instead of following each other.
+ */
 export async function main(): Promise<void> {
   const settings = buildSettings();
   const platform = await createPlatform(settings);
   await yieldToEventLoop();
+  const { initialize: initializeIonic } = await import('./stages/viewSystem');
   const registry = new Registry(platform.afterNextFrame);
   const ads = new AdService(platform, settings);
   const myanmarText = createMyanmarText(platform.textWidth);
   const animated = !document.documentElement.classList.contains('vk-no-animations');
-  let root: Root | null = null;
-  let navigation: Navigation | null = null;
-  const routes = routeTable({
-    settings,
-    platform,
-    registry,
-    ads,
-    myanmarText,
-    navigation: () => navigation!,
-  });
-  await yieldToEventLoop();
 
   let bound = false;
   await runStartup(registry, platform, settings, {
@@ -45,19 +34,24 @@ export async function main(): Promise<void> {
       initializeIonic({ mode: platform.identity.os === 'ios' ? 'ios' : 'md', animated });
     },
     pause: yieldToEventLoop,
-    showRootApp: () => {
-      // The React root is made here, in a task of its own after the binding.
-      const view = (root ??= createRoot(document.getElementById('root')!));
+    showRootApp: async () => {
       // Every start-up step has passed: the splash's first probe goes out now,
       // while the root view is built, rather than once the splash exists.
       const early = probeHeadStart(platform.connectivity);
       early.start(new URL(settings.probeUrl).host);
+      // Each stage is evaluated in a task of its own; the build preloads them all.
+      await import('./stages/viewLibrary');
+      await yieldToEventLoop();
+      await import('./stages/shellElements');
+      await yieldToEventLoop();
+      const { attachRootView } = await import('./rootView');
+      await yieldToEventLoop();
       const shown = { ...platform, connectivity: early.probe };
-      navigation = new Navigation(routes, registry, (report) => ads.onRouteChanged(report));
-      const services: AppServices = { settings, platform: shown, registry, navigation, ads, myanmarText };
-      const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));
-      navigation.replaceAllNamed(INITIAL_ROUTE);
-      view.render(<RootApp services={services} pages={pages} animated={animated} />);
+      attachRootView(
+        document.getElementById('root')!,
+        { settings, platform: shown, routePlatform: platform, registry, ads, myanmarText },
+        animated,
+      );
       document.documentElement.dataset.startup = 'done';
       void warmUpFontCheck(platform.textWidth, myanmarText);
     },
