@@ -6,7 +6,8 @@
  * and paint time inside it and the functions that took the most self time
  * (from a CPU profile of the same load).
  */
-import { CPU_SLOWDOWN, SLOW_4G, openLab, phonePage, type Market } from './lab.ts';
+import { CPU_SLOWDOWN, openLab, phonePage, type Market } from './lab.ts';
+import { slowBackendOnly } from './startup.bench.ts';
 
 interface TraceEvent {
   name: string;
@@ -38,16 +39,7 @@ if (!distDir) throw new Error('usage: startup-trace.ts <distDir> [open|closed]')
 const lab = await openLab(distDir, market, 0);
 try {
   const { context, page, cdp } = await phonePage(lab);
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === '/' || url.pathname.startsWith('/assets/')) return route.continue();
-    const started = Date.now();
-    const response = await route.fetch();
-    const body = await response.body();
-    const transferMs = SLOW_4G.latency + (body.length / SLOW_4G.downloadThroughput) * 1000;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, transferMs - (Date.now() - started))));
-    await route.fulfill({ response, body });
-  });
+  await slowBackendOnly(context);
   await page.addInitScript(`(() => {
     const seen = (window.__moments = {});
     new MutationObserver(() => {
@@ -60,7 +52,10 @@ try {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })()`);
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (payload) => void events.push(...(payload.value as unknown as TraceEvent[])));
+  cdp.on(
+    'Tracing.dataCollected',
+    (payload) => void events.push(...(payload.value as unknown as TraceEvent[])),
+  );
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -97,16 +92,16 @@ try {
 
   // The renderer's main thread is the one that ran the page's first paint.
   const fcp = events.find((e) => e.name === 'firstContentfulPaint' || e.name === 'FirstContentfulPaint');
-  const main = events.find((e) => e.name === 'TracingStartedInBrowser') ?? fcp;
-  const mainTid =
-    fcp?.tid ??
-    events.find((e) => e.name === 'ParseHTML')?.tid ??
-    main?.tid;
+  const mainTid = fcp?.tid ?? events.find((e) => e.name === 'ParseHTML')?.tid;
   const onMain = events.filter((e) => e.tid === mainTid && e.ph === 'X');
   const navStart = events.find((e) => e.name === 'navigationStart' && e.tid === mainTid)?.ts ?? onMain[0]!.ts;
   const rel = (ts: number) => ((ts - navStart) / 1000).toFixed(0);
-  console.log(`first contentful paint at ${fcp ? rel(fcp.ts) : '?'} ms; ${CPU_SLOWDOWN}x CPU, ${market} market`);
-  console.log(`home in the DOM at ${moments.home?.toFixed(0)} ms, board filled at ${moments.filled?.toFixed(0)} ms`);
+  console.log(
+    `first contentful paint at ${fcp ? rel(fcp.ts) : '?'} ms; ${CPU_SLOWDOWN}x CPU, ${market} market`,
+  );
+  console.log(
+    `home in the DOM at ${moments.home?.toFixed(0)} ms, board filled at ${moments.filled?.toFixed(0)} ms`,
+  );
 
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
   const inside = (task: TraceEvent, names: string[]) =>
@@ -117,13 +112,26 @@ try {
     onMain
       .filter(
         (e) =>
-          ['EvaluateScript', 'FunctionCall', 'v8.evaluateModule', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compileModule', 'RunMicrotasks', 'ParseHTML'].includes(e.name) &&
+          [
+            'EvaluateScript',
+            'FunctionCall',
+            'v8.evaluateModule',
+            'TimerFire',
+            'FireAnimationFrame',
+            'EventDispatch',
+            'v8.compileModule',
+            'RunMicrotasks',
+            'ParseHTML',
+          ].includes(e.name) &&
           e.ts >= task.ts &&
           e.ts < task.ts + task.dur! &&
           (e.dur ?? 0) > 3000,
       )
       .slice(0, 6)
-      .map((e) => `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.replace(/.*\//, '') : ''}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`)
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.replace(/.*\//, '') : ''}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`,
+      )
       .join('; ');
 
   // Self time per function inside each long task, from the CPU profile's samples.
@@ -183,7 +191,9 @@ try {
     console.log(`  ${topLevel(task)}`);
     console.log(hot(task));
   }
-  console.log(`\nlong-task time over 50 ms after first paint (to the end of the trace): ${blocking.toFixed(0)} ms`);
+  console.log(
+    `\nlong-task time over 50 ms after first paint (to the end of the trace): ${blocking.toFixed(0)} ms`,
+  );
 } finally {
   await lab.close();
 }

@@ -6,6 +6,7 @@
  * the board filled with a fetched record, total blocking time (long-task time
  * over 50 ms, from first paint to the filled board) and layout shift.
  */
+import type { BrowserContext } from 'playwright-core';
 import { CPU_SLOWDOWN, SLOW_4G, median, openLab, phonePage, type Lab, type Market } from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -54,6 +55,20 @@ export interface StartupFigures {
 
 const isAppFile = (url: URL) => url.pathname === '/' || url.pathname.startsWith('/assets/');
 
+/** The app's files come at once, as from the APK; each backend answer takes a Slow 4G round trip and transfer. */
+export async function slowBackendOnly(context: BrowserContext): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (isAppFile(url)) return route.continue();
+    const started = Date.now();
+    const response = await route.fetch();
+    const body = await response.body();
+    const transferMs = SLOW_4G.latency + (body.length / SLOW_4G.downloadThroughput) * 1000;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, transferMs - (Date.now() - started))));
+    await route.fulfill({ response, body });
+  });
+}
+
 async function coldLoad(lab: Lab, setup: Setup): Promise<StartupFigures> {
   const { context, page, cdp } = await phonePage(lab);
   await page.addInitScript(WATCH);
@@ -61,17 +76,7 @@ async function coldLoad(lab: Lab, setup: Setup): Promise<StartupFigures> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   } else {
-    // The app's files come at once; each backend answer takes a Slow 4G round trip and transfer.
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (isAppFile(url)) return route.continue();
-      const started = Date.now();
-      const response = await route.fetch();
-      const body = await response.body();
-      const transferMs = SLOW_4G.latency + (body.length / SLOW_4G.downloadThroughput) * 1000;
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, transferMs - (Date.now() - started))));
-      await route.fulfill({ response, body });
-    });
+    await slowBackendOnly(context);
   }
   await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
   // A function, not a string: the page's content security policy forbids eval.
