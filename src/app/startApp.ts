@@ -1,6 +1,8 @@
 import { createPlatform } from '../platform';
 import { AdService } from '../services/ads/AdService';
-import { probeHeadStart } from '../services/splash/probeHeadStart';
+import { SplashHeadStart } from '../services/splash/probeHeadStart';
+import { ApiClient } from '../net/ApiClient';
+import { LiveInfoService } from '../live/LiveInfoService';
 import { createMyanmarText } from '../text/MyanmarText';
 import { Registry } from '../core/registry';
 import { buildSettings } from '../core/settings';
@@ -36,9 +38,12 @@ export async function main(): Promise<void> {
     pause: yieldToEventLoop,
     showRootApp: async () => {
       // Every start-up step has passed: the splash's first probe goes out now,
-      // while the root view is built, rather than once the splash exists.
-      const early = probeHeadStart(platform.connectivity);
-      early.start(new URL(settings.probeUrl).host);
+      // while the root view is built, rather than once the splash exists; and
+      // once it answers, the first live fetch the splash would make.
+      const early = registry.put(SplashHeadStart, new SplashHeadStart(platform.connectivity));
+      early.start(new URL(settings.probeUrl).host, () =>
+        registry.find(ApiClient).retry(() => registry.find(LiveInfoService).fetchLiveInfo()),
+      );
       // Each stage is evaluated in a task of its own; the build preloads them all.
       await import('./stages/viewLibrary');
       await yieldToEventLoop();
@@ -46,10 +51,9 @@ export async function main(): Promise<void> {
       await yieldToEventLoop();
       const { attachRootView } = await import('./rootView');
       await yieldToEventLoop();
-      const shown = { ...platform, connectivity: early.probe };
       attachRootView(
         document.getElementById('root')!,
-        { settings, platform: shown, routePlatform: platform, registry, ads, myanmarText },
+        { settings, platform, registry, ads, myanmarText },
         animated,
       );
       document.documentElement.dataset.startup = 'done';

@@ -87,6 +87,12 @@ export function StackNavigator({
       show(previousTop && change.type === 'replaceAll' ? [previousTop, ...current] : current);
       setTransition({ entering: change.entry.id, leaving: previousTop?.id ?? null, direction: 'forward' });
     });
+    // The stack may have changed between the first build and this subscription (a page
+    // drawn by that build can replace the stack at once): draw what it holds now.
+    const current = pageEntries(navigation);
+    const drawn = shownRef.current;
+    if (current.length !== drawn.length || current.some((entry, i) => entry.id !== drawn[i]!.id))
+      show(current);
     return unsubscribe;
   }, [navigation]);
 

@@ -21,7 +21,11 @@ const fetched = new LiveInfo({
 
 type LookupAnswer = string[] | Error;
 
-function setUp(answers: LookupAnswer[], fetchOutcomes: (LiveInfo | Error)[] = [fetched]) {
+function setUp(
+  answers: LookupAnswer[],
+  fetchOutcomes: (LiveInfo | Error)[] = [fetched],
+  takeFirstFetch?: () => Promise<LiveInfo> | null,
+) {
   const lookup = vi.fn(async (host: string) => {
     expect(host).toBe(PROBE_HOST);
     const answer = answers.shift();
@@ -65,6 +69,7 @@ function setUp(answers: LookupAnswer[], fetchOutcomes: (LiveInfo | Error)[] = [f
     packageInfo: { versionName },
     check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
     logger,
+    ...(takeFirstFetch ? { takeFirstFetch } : {}),
   });
   const press = () => {
     const onPressed = dialogPresses.shift();
@@ -188,6 +193,32 @@ describe('SplashController with a network', () => {
     expect(t.replaceAllNamed.mock.calls[0]![1]).toBe(fetched);
     expect(t.showDialog).not.toHaveBeenCalled();
     expect(t.errors).toHaveLength(0);
+  });
+
+  it('takes the first fetch start-up began early: no fetch of its own, home with that record', async () => {
+    const early = LiveInfo.placeholder();
+    const takes = vi.fn<() => Promise<LiveInfo> | null>().mockReturnValueOnce(Promise.resolve(early));
+    const t = setUp([['203.0.113.7']], [fetched], takes);
+    await t.controller.runStartCheck();
+    expect(takes).toHaveBeenCalledTimes(1);
+    expect(t.retry).not.toHaveBeenCalled();
+    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', early);
+  });
+
+  it('treats a failed early fetch as its own: one error line, home with the placeholder', async () => {
+    const failure = new ServerErrorException('attempt 5');
+    const t = setUp([['203.0.113.7']], [fetched], () => Promise.reject(failure));
+    await t.controller.runStartCheck();
+    expect(t.fetchLiveInfo).not.toHaveBeenCalled();
+    expect(t.errors).toEqual(['Internal Server Error: attempt 5']);
+    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', LiveInfo.placeholder());
+  });
+
+  it('fetches for itself when start-up has no early fetch for it', async () => {
+    const t = setUp([['203.0.113.7']], [fetched], () => null);
+    await t.controller.runStartCheck();
+    expect(t.retry).toHaveBeenCalledTimes(1);
+    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', fetched);
   });
 
   it('opens "/home" with the record of a later attempt', async () => {

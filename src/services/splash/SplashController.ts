@@ -77,6 +77,8 @@ export interface SplashControllerDeps {
   readonly packageInfo: PackageInfo;
   readonly check: ConnectionCheck;
   readonly logger?: Logger;
+  /** A first fetch start-up began early (the same retry of the same services), or null. */
+  readonly takeFirstFetch?: () => Promise<LiveInfo> | null;
 }
 
 /** Decides when, and with which record, the home page opens. */
@@ -119,7 +121,7 @@ export class SplashController implements RegistryController {
     const api = registry.find(ApiClient);
     const service = registry.find(LiveInfoService);
     try {
-      record = await api.retry(() => service.fetchLiveInfo());
+      record = await (this.deps.takeFirstFetch?.() ?? api.retry(() => service.fetchLiveInfo()));
     } catch (error) {
       this.logger.error(String(error));
     }

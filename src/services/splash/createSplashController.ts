@@ -2,16 +2,20 @@ import { createElement } from 'react';
 import type { AppServices } from '../../core/AppContext';
 import { ConnectionProblemDialog } from './ConnectionProblemDialog';
 import { SplashController } from './SplashController';
+import { SplashHeadStart } from './probeHeadStart';
 
 /** The splash controller wired to the app's navigation, probe and dialog. */
 export function createSplashController(services: AppServices): SplashController {
   const { navigation, platform, registry, settings } = services;
+  // Start-up may have begun the first check already.
+  const headStart = registry.isRegistered(SplashHeadStart) ? registry.find(SplashHeadStart) : null;
   return new SplashController({
     registry,
     navigation,
     packageInfo: platform.packageInfo,
+    takeFirstFetch: () => headStart?.takeFirstFetch() ?? null,
     check: {
-      connectivity: platform.connectivity,
+      connectivity: headStart?.probe ?? platform.connectivity,
       probeHost: new URL(settings.probeUrl).host,
       showDialog: (onPressed) =>
         navigation.showDialog(
