@@ -17,7 +17,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { openLab, phonePage, type Market } from './lab.ts';
+import { openLab, phonePage, type CpuProfile, type Market, type TraceEvent } from './lab.ts';
 
 const distDir = process.argv[2];
 if (!distDir) throw new Error('usage: poll-trace.mts <distDir> [open|closed] [polls]');
@@ -40,27 +40,6 @@ const CATEGORIES = [
   'loading',
   ...(process.env.INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ].join(',');
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
-
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-    children?: number[];
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
 
 async function record(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];

@@ -6,31 +6,16 @@
  * and paint time inside it and the functions that took the most self time
  * (from a CPU profile of the same load).
  */
-import { CPU_SLOWDOWN, openLab, phonePage, type Market } from './lab.ts';
+import {
+  CPU_SLOWDOWN,
+  openLab,
+  phonePage,
+  type CpuProfile,
+  type Market,
+  type ProfileNode,
+  type TraceEvent,
+} from './lab.ts';
 import { slowBackendOnly } from './startup.bench.ts';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string; functionName?: string; frame?: string }; name?: string };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 
 const distDir = process.argv[2];
 const market = (process.argv[3] ?? 'open') as Market;
@@ -84,7 +69,7 @@ try {
   );
   await page.waitForTimeout(300);
   const moments = (await page.evaluate('window.__moments')) as { home?: number; filled?: number };
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await done;
