@@ -36,9 +36,26 @@ function subscribeToResize(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-const readWidth = () => window.innerWidth;
+let knownWidth: number | null = null;
+
+/**
+ * The window's width, read once and then again on each resize. Reading
+ * `innerWidth` while the page's layout is out of date lays the page out at
+ * once, and views read the width on every build (twice: React checks the
+ * value again after its commit, right after the new elements went in).
+ */
+export function screenWidth(): number {
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    // Registered before any view subscribes, so views see the new width when they hear of a resize.
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+    });
+  }
+  return knownWidth;
+}
 
 /** The window's width in logical pixels; the calling view rebuilds when it changes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, readWidth);
+  return useSyncExternalStore(subscribeToResize, screenWidth);
 }
