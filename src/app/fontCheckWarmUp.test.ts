@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createMyanmarText } from '../text/MyanmarText';
 import { warmUpFontCheck } from './fontCheckWarmUp';
 
-/** Idle moments handed out one at a time by the test. */
+/** Idle moments and the tasks after them, handed out one at a time by the test. */
 function idleQueue() {
   const waiting: (() => void)[] = [];
   return {
     idle: (callback: () => void) => void waiting.push(callback),
+    nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
     runNext() {
       const next = waiting.shift();
-      if (!next) throw new Error('nothing is waiting for an idle moment');
+      if (!next) throw new Error('nothing is waiting for an idle moment or a task');
       next();
     },
     get pending() {
@@ -19,12 +20,12 @@ function idleQueue() {
 }
 
 describe('warmUpFontCheck', () => {
-  it('sets the default font up in one idle moment and measures Myanmar text in the next; the answer is remembered', async () => {
+  it('sets the default font up in an idle moment and measures Myanmar text in the task after it; the answer is remembered', async () => {
     const measured: string[] = [];
     const measure = (text: string) => (measured.push(text), 36);
     const text = createMyanmarText(measure);
     const queue = idleQueue();
-    const done = warmUpFontCheck(measure, text, queue.idle);
+    const done = warmUpFontCheck(measure, text, queue.idle, queue.nextTask);
 
     expect(measured).toEqual([]);
     queue.runNext();
@@ -45,7 +46,7 @@ describe('warmUpFontCheck', () => {
     const measure = (text: string) => (text === '\u1000' ? widths.single : text === '0' ? 6 : widths.stacked);
     const warmed = createMyanmarText(measure);
     const queue = idleQueue();
-    const done = warmUpFontCheck(measure, warmed, queue.idle);
+    const done = warmUpFontCheck(measure, warmed, queue.idle, queue.nextTask);
     queue.runNext();
     queue.runNext();
     await done;
@@ -62,7 +63,7 @@ describe('warmUpFontCheck', () => {
     };
     const text = createMyanmarText(measure);
     const queue = idleQueue();
-    const done = warmUpFontCheck(measure, text, queue.idle);
+    const done = warmUpFontCheck(measure, text, queue.idle, queue.nextTask);
     queue.runNext();
     queue.runNext();
     await done;

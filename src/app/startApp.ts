@@ -24,6 +24,8 @@ export async function main(): Promise<void> {
   const registry = new Registry(platform.afterNextFrame);
   const ads = new AdService(platform, settings);
   const myanmarText = createMyanmarText(platform.textWidth);
+  // In idle moments from here on, so that the answer is there before home's app bar asks.
+  void warmUpFontCheck(platform.textWidth, myanmarText);
   const animated = !document.documentElement.classList.contains('vk-no-animations');
 
   let bound = false;
@@ -57,7 +59,6 @@ export async function main(): Promise<void> {
         animated,
       );
       document.documentElement.dataset.startup = 'done';
-      void warmUpFontCheck(platform.textWidth, myanmarText);
     },
   });
 }
