@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '../views/ionic/shell';
+import { IonContent } from '../views/ionic/shell';
+import { ToolbarAction } from '../views/ToolbarAction';
 import { useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { useBuildStage } from '../core/buildStage';
@@ -41,30 +42,30 @@ function AppBarActions() {
   };
   return (
     <>
-      <IonButton
-        className="vk-action vk-action--text vk-action--lottery"
+      <ToolbarAction
+        className="vk-action--text vk-action--lottery"
         aria-label={`${lottery} Lotteries`}
         onClick={open('/lotteries')}
       >
         {lottery}
-      </IonButton>
-      <IonButton className="vk-action" aria-label="Tips" onClick={open('/tips')}>
+      </ToolbarAction>
+      <ToolbarAction aria-label="Tips" onClick={open('/tips')}>
         <span className="vk-tips-circle">
           <Icon icon={Icons.cardGiftcard} size={20} color="var(--vk-primary)" />
         </span>
-      </IonButton>
-      <IonButton className="vk-action" aria-label="Chat" onClick={open('/chat')}>
+      </ToolbarAction>
+      <ToolbarAction aria-label="Chat" onClick={open('/chat')}>
         <Icon icon={Icons.chat} />
-      </IonButton>
-      <IonButton className="vk-action vk-action--text" aria-label="2D results" onClick={open('/twods')}>
+      </ToolbarAction>
+      <ToolbarAction className="vk-action--text" aria-label="2D results" onClick={open('/twods')}>
         2D
-      </IonButton>
-      <IonButton className="vk-action vk-action--text" aria-label="3D results" onClick={open('/threeds')}>
+      </ToolbarAction>
+      <ToolbarAction className="vk-action--text" aria-label="3D results" onClick={open('/threeds')}>
         3D
-      </IonButton>
-      <IonButton className="vk-action" aria-label="More" aria-haspopup="menu" onClick={openMenu}>
-        <Icon slot="icon-only" icon={Icons.moreVert} />
-      </IonButton>
+      </ToolbarAction>
+      <ToolbarAction className="vk-action--square" aria-label="More" aria-haspopup="menu" onClick={openMenu}>
+        <Icon icon={Icons.moreVert} />
+      </ToolbarAction>
     </>
   );
 }

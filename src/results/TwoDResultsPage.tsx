@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '../views/ionic/shell';
+import { IonContent } from '../views/ionic/shell';
+import { ToolbarAction } from '../views/ToolbarAction';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { ApiClient } from '../net/ApiClient';
@@ -127,15 +128,15 @@ export function TwoDResultsPage() {
       <AppBar
         title="2D results"
         actions={
-          <IonButton
-            className="vk-action vk-action--square"
+          <ToolbarAction
+            className="vk-action--square"
             aria-label="Search by date"
             onClick={() => {
               void searchByDate();
             }}
           >
             <Icon icon={Icons.search} />
-          </IonButton>
+          </ToolbarAction>
         }
       />
       <IonContent className="vk-history vk-two-d" scrollY={false}>

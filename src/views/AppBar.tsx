@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/shell';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/shell';
+import { ToolbarAction } from './ToolbarAction';
 import type { ReactNode } from 'react';
 import { useApp } from '../core/AppContext';
 import { Icon } from './Icon';
@@ -22,13 +23,9 @@ export function AppToolbar({ title, actions, showBack, className, 'data-testid':
     <IonToolbar color="primary" className={className} data-testid={testId}>
       {back ? (
         <IonButtons slot="start">
-          <IonButton
-            className="vk-action vk-action--square"
-            aria-label="Back"
-            onClick={() => navigation.back()}
-          >
-            <Icon slot="icon-only" icon={Icons.arrowBack} mirrorInRtl />
-          </IonButton>
+          <ToolbarAction className="vk-action--square" aria-label="Back" onClick={() => navigation.back()}>
+            <Icon icon={Icons.arrowBack} mirrorInRtl />
+          </ToolbarAction>
         </IonButtons>
       ) : null}
       <IonTitle>

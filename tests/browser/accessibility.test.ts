@@ -201,7 +201,7 @@ describe('focus follows dialogs and pages', () => {
     expect(await focused(page)).toBe('menuitem:SET Holidays');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
-    expect(await focused(page)).toBe('ion-button:More');
+    expect(await focused(page)).toBe('button:More');
     expect(await inert(page, routeSelector('/home'))).toBe(false);
     // Escape went through the navigation's back: the stack is the home page alone.
     await page.keyboard.press('Escape');
@@ -242,7 +242,7 @@ describe('focus follows dialogs and pages', () => {
     expect(inside).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => picker.count()).toBe(0);
-    expect(await focused(page)).toBe('ion-button:Search by date');
+    expect(await focused(page)).toBe('button:Search by date');
     await expect(visible(page, '[data-testid="day-card"]').count()).resolves.toBe(1);
   });
 
@@ -299,7 +299,7 @@ describe('text that grows', () => {
     const overflow = await page.evaluate(() => {
       const page = document.querySelector('.vk-route[data-route="/home"]')!;
       const out: string[] = [];
-      for (const el of page.querySelectorAll<HTMLElement>('[data-field], h1, ion-button')) {
+      for (const el of page.querySelectorAll<HTMLElement>('[data-field], h1, .vk-action')) {
         const box = el.getBoundingClientRect();
         if (box.width === 0) continue;
         if (box.left < -0.5 || box.right > window.innerWidth + 0.5) out.push(el.outerHTML.slice(0, 80));
@@ -336,7 +336,7 @@ describe('text that grows', () => {
   it('gives every app-bar action a touch box of at least 44 by 48 and the search 48 by 48', async () => {
     const page = await openHome();
     const boxes = await page
-      .locator(`${routeSelector('/home')} ion-toolbar ion-button`)
+      .locator(`${routeSelector('/home')} ion-toolbar .vk-action`)
       .evaluateAll((buttons) =>
         buttons.map((b) => [b.getAttribute('aria-label'), b.getBoundingClientRect().toJSON()]),
       );

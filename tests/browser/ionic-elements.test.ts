@@ -15,7 +15,6 @@ const SHELL = [
   'ion-toolbar',
   'ion-title',
   'ion-buttons',
-  'ion-button',
 ];
 // The spinner is not here: the update dialogs, which start-up brings, use it.
 const LAZY = ['ion-datetime', 'ion-refresher', 'ion-refresher-content', 'ion-footer', 'ion-toast'];

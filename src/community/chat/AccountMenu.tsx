@@ -1,4 +1,4 @@
-import { IonButton } from '../../views/ionic/shell';
+import { ToolbarAction } from '../../views/ToolbarAction';
 import { useApp } from '../../core/AppContext';
 import { useObservable } from '../../core/observable';
 import type { SignInController } from '../auth/SignInController';
@@ -32,13 +32,13 @@ export function AccountMenu({ signIn }: { signIn: SignInController }) {
   };
   const name = user.displayName ?? '';
   return (
-    <IonButton
-      className="vk-action vk-chat-account"
+    <ToolbarAction
+      className="vk-chat-account"
       aria-label={name === '' ? 'Account' : `Account: ${name}`}
       aria-haspopup="menu"
       onClick={openMenu}
     >
       <Avatar photoUrl={user.photoURL} name={name} size={32} />
-    </IonButton>
+    </ToolbarAction>
   );
 }

@@ -1,6 +1,6 @@
-// The Ionic elements every page shell uses: the app, the content area, the app bar.
+// The Ionic elements every page shell uses: the app, the content area, the app bar
+// (whose actions are plain buttons, see ToolbarAction).
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -17,7 +17,3 @@ export const IonHeader = ionicElement('ion-header', defineHeader);
 export const IonToolbar = ionicElement<{ color?: string }>('ion-toolbar', defineToolbar);
 export const IonTitle = ionicElement('ion-title', defineTitle);
 export const IonButtons = ionicElement('ion-buttons', defineButtons);
-export const IonButton = ionicElement<{ color?: string; fill?: string; disabled?: boolean }>(
-  'ion-button',
-  defineButton,
-);
