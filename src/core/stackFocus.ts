@@ -22,6 +22,8 @@ export class StackFocus {
   private headingWait: {
     timer: ReturnType<typeof setTimeout>;
     frame: number;
+    /** The look queued after a drawn frame. */
+    look: ReturnType<typeof setTimeout> | null;
   } | null = null;
 
   constructor(
@@ -124,18 +126,24 @@ export class StackFocus {
       return deepActiveElement() === heading;
     };
     document.title = this.appTitle;
-    if (settle()) return;
-    // Looked at once a frame, not on every change of the page: while a page is
-    // being built, each look can force a layout (focus()), and the splash,
-    // which has no heading, keeps changing until it is replaced.
-    const retry = () => {
+    // Looked at once each frame has been drawn, never inside a build or a
+    // frame: each look forces a layout (the visibility check, focus()), which
+    // is then the finished layout of the frame instead of one more piece of
+    // a long task. The splash, which has no heading, keeps changing until it
+    // is replaced; a page may load lazily.
+    const look = () => {
       if (!this.headingWait) return;
+      this.headingWait.look = null;
       if (settle()) this.stopWaiting();
-      else this.headingWait.frame = requestAnimationFrame(retry);
+      else this.headingWait.frame = requestAnimationFrame(afterFrame);
+    };
+    const afterFrame = () => {
+      if (this.headingWait) this.headingWait.look = setTimeout(look, 0);
     };
     this.headingWait = {
       timer: setTimeout(() => this.stopWaiting(), HEADING_WAIT_MS),
-      frame: requestAnimationFrame(retry),
+      frame: requestAnimationFrame(afterFrame),
+      look: null,
     };
   }
 
@@ -143,6 +151,7 @@ export class StackFocus {
     if (!this.headingWait) return;
     clearTimeout(this.headingWait.timer);
     cancelAnimationFrame(this.headingWait.frame);
+    if (this.headingWait.look !== null) clearTimeout(this.headingWait.look);
     this.headingWait = null;
   }
 }
