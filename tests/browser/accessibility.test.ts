@@ -336,7 +336,7 @@ describe('text that grows', () => {
   it('gives every app-bar action a touch box of at least 44 by 48 and the search 48 by 48', async () => {
     const page = await openHome();
     const boxes = await page
-      .locator(`${routeSelector('/home')} ion-toolbar .vk-action`)
+      .locator(`${routeSelector('/home')} .vk-toolbar .vk-action`)
       .evaluateAll((buttons) =>
         buttons.map((b) => [b.getAttribute('aria-label'), b.getBoundingClientRect().toJSON()]),
       );
@@ -352,7 +352,7 @@ describe('text that grows', () => {
     const search = await visible(page, '[aria-label="Search by date"]').boundingBox();
     expect(search!.width).toBeGreaterThanOrEqual(48);
     expect(search!.height).toBeGreaterThanOrEqual(48);
-    const glyph = await visible(page, 'ion-toolbar .vk-icon[data-icon="search"]').boundingBox();
+    const glyph = await visible(page, '.vk-toolbar .vk-icon[data-icon="search"]').boundingBox();
     expect([glyph!.width, glyph!.height]).toEqual([24, 24]);
   });
 });
@@ -396,7 +396,7 @@ describe('the board as assistive technology reads it', () => {
       ].join('\n'),
     );
     // The header names the actions with their visible text; icons say nothing.
-    const bar = await home.locator('ion-toolbar').ariaSnapshot();
+    const bar = await home.locator('.vk-toolbar').ariaSnapshot();
     expect(bar).toContain('- heading "Velkari" [level=1]');
     expect(bar).toContain('- button "ထီ Lotteries"');
     expect(bar).toContain('- button "More"');

@@ -157,7 +157,7 @@ describe('2D results', () => {
     const withCards = history.filter((d) => d['final_out'] !== undefined);
     expect(history.length).toBeGreaterThan(400);
     const { page } = await open('/twods');
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe('2D results');
+    await expect(visible(page, 'h1').textContent()).resolves.toBe('2D results');
     expect(await settled(page)).toBe('done');
     const banner = visible(page, '.vk-history__banner .vk-banner');
     await banner.waitFor({ timeout: 10_000 });
@@ -348,7 +348,7 @@ describe('3D results', () => {
     const draws = await backend('threeds');
     expect(draws.length).toBeGreaterThan(40);
     const { page } = await open('/threeds');
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe('3D results');
+    await expect(visible(page, 'h1').textContent()).resolves.toBe('3D results');
     expect(await settled(page)).toBe('done');
     const banner = visible(page, '.vk-history__banner .vk-banner');
     await banner.waitFor({ timeout: 10_000 });
@@ -431,7 +431,7 @@ describe('SET holidays', () => {
   it('lists the holidays exactly as the backend sends them, with the banner below', async () => {
     const holidays = await backend('holidays');
     const { page } = await open('/holidays');
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe('SET Holidays');
+    await expect(visible(page, 'h1').textContent()).resolves.toBe('SET Holidays');
     expect(await settled(page)).toBe('done');
     const banner = visible(page, '.vk-holidays__banner .vk-banner');
     await banner.waitFor({ timeout: 10_000 });

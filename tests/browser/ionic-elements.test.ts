@@ -8,14 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const SHELL = [
-  'ion-app',
-  'ion-content',
-  'ion-header',
-  'ion-toolbar',
-  'ion-title',
-  'ion-buttons',
-];
+const SHELL = ['ion-app', 'ion-content'];
 // The spinner is not here: the update dialogs, which start-up brings, use it.
 const LAZY = ['ion-datetime', 'ion-refresher', 'ion-refresher-content', 'ion-footer', 'ion-toast'];
 

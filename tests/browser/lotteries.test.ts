@@ -71,7 +71,7 @@ async function expectRows(page: Page, expected: [string, string[]][]) {
 describe('the lotteries menu', () => {
   it('shows its title and entry, then the 320 by 480 banner in the bottom bar', async () => {
     const page = await openLotteries(`${QUIET}&adDelay=3000`);
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe('ထီ');
+    await expect(visible(page, 'h1').textContent()).resolves.toBe('ထီ');
     await expect(visible(page, '.vk-menu-tile').textContent()).resolves.toContain('Thai Lottery');
     await expect(visible(page, '[data-icon="insert_drive_file"]').count()).resolves.toBe(1);
     expect(await visible(page, '.vk-bottom-bar').count()).toBe(0);
@@ -102,7 +102,7 @@ describe('the lotteries menu', () => {
     expect(rows[0]![1]).toEqual([expect.stringMatching(/^\d{6}$/)]);
     const caption = await visible(page, '.vk-caption-pill').textContent();
     expect(caption).toMatch(new RegExp(`^\\d{1,2} \\w+ \\d{4} ${CAPTION_SUFFIX}$`));
-    await expect(visible(page, '[data-testid="scrolling-header"] ion-title').textContent()).resolves.toBe(
+    await expect(visible(page, '[data-testid="scrolling-header"] h1').textContent()).resolves.toBe(
       'Thai Lottery',
     );
     const request = (await h.requests()).filter((path) => path === THAI_PATH);
@@ -267,13 +267,13 @@ describe('on a phone with a Zawgyi font', () => {
     await empty.waitFor();
     expect(zawgyi(NO_PRIZE_TEXT)).not.toBe(NO_PRIZE_TEXT);
     expect(await empty.textContent()).toBe(`search_off${zawgyi(NO_PRIZE_TEXT)}`);
-    expect(await visible(page, '[data-testid="scrolling-header"] ion-title').textContent()).toBe(
+    expect(await visible(page, '[data-testid="scrolling-header"] h1').textContent()).toBe(
       'Thai Lottery',
     );
 
     // A new page instance asks again and gets the demo draw.
     await visible(page, '[aria-label="Back"]').click();
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe(zawgyi('ထီ'));
+    await expect(visible(page, 'h1').textContent()).resolves.toBe(zawgyi('ထီ'));
     await expect(visible(page, '.vk-menu-tile').textContent()).resolves.toContain('Thai Lottery');
     await visible(page, '.vk-menu-tile').click();
     const field = visible(page, '[data-testid="thai-search"]');

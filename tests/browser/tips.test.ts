@@ -54,7 +54,7 @@ async function tipSubscriptions(id: string): Promise<number> {
 describe('the tips menu', () => {
   it('shows the title and two entries, then the 320 by 480 banner at the bottom', async () => {
     const page = await openMenu();
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe(TITLE);
+    await expect(visible(page, 'h1').textContent()).resolves.toBe(TITLE);
     await expect(route(page, '/tips').locator('.vk-menu-tile__label').allTextContents()).resolves.toEqual([
       DAILY,
       WEEKLY,
@@ -69,20 +69,20 @@ describe('the tips menu', () => {
   it('on a Zawgyi phone converts the labels, and the tip pages take them as titles', async () => {
     await setTip('daily', { tip: TIP });
     const page = await openMenu(`${QUIET}&font=zawgyi`);
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe(zawgyi(TITLE));
+    await expect(visible(page, 'h1').textContent()).resolves.toBe(zawgyi(TITLE));
     await expect(route(page, '/tips').locator('.vk-menu-tile__label').allTextContents()).resolves.toEqual([
       zawgyi(DAILY),
       zawgyi(WEEKLY),
     ]);
     await route(page, '/tips').locator('.vk-menu-tile').nth(0).click();
     await route(page, '/daily-tip').waitFor();
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe(zawgyi(DAILY));
+    await expect(visible(page, 'h1').textContent()).resolves.toBe(zawgyi(DAILY));
     await expect.poll(() => visible(page, '.vk-tip__text').textContent()).toBe(zawgyi(TIP));
     expect(zawgyi(TIP)).not.toBe(TIP);
     await page.goBack();
     await route(page, '/tips').locator('.vk-menu-tile').nth(1).click();
     await route(page, '/weekly-tip').waitFor();
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe(zawgyi(WEEKLY));
+    await expect(visible(page, 'h1').textContent()).resolves.toBe(zawgyi(WEEKLY));
   });
 });
 
@@ -91,7 +91,7 @@ describe('the daily tip', () => {
     await setTip('daily', { tip: TIP });
     const before = await tipSubscriptions('daily');
     const page = await openTip(0);
-    await expect(visible(page, 'ion-title').textContent()).resolves.toBe(DAILY);
+    await expect(visible(page, 'h1').textContent()).resolves.toBe(DAILY);
     await expect.poll(() => visible(page, '.vk-tip__text').textContent(), { timeout: 10_000 }).toBe(TIP);
     await visible(page, '.vk-tip__banner .vk-banner').waitFor({ timeout: 10_000 });
     await screenshot(page, 'daily-tip');

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader } from '../../views/ionic/shell';
+import { IonContent } from '../../views/ionic/shell';
 import { useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { Observable, useObservable } from '../../core/observable';
@@ -9,7 +9,7 @@ import { liveStripValues } from '../../live/views/liveStripValues';
 import { STANDARD_BANNER } from '../../services/ads/adUnits';
 import { BannerView } from '../../services/ads/BannerView';
 import { useBanner } from '../../services/ads/useBanner';
-import { AppToolbar } from '../../views/AppBar';
+import { AppHeader, AppToolbar } from '../../views/AppBar';
 import { SignInController } from '../auth/SignInController';
 import { FloatingNotice } from '../FloatingNotice';
 import { AccountMenu } from './AccountMenu';
@@ -75,7 +75,7 @@ export function ChatPage() {
   const shown = bannerLoaded && banner !== null;
   return (
     <>
-      <IonHeader className="vk-app-bar">
+      <AppHeader>
         <AppToolbar title="Live Chat" actions={<AccountMenu signIn={signIn} />} />
         <div
           className="vk-chat-banner-band"
@@ -83,7 +83,7 @@ export function ChatPage() {
         >
           {shown ? <BannerView banner={banner} /> : null}
         </div>
-      </IonHeader>
+      </AppHeader>
       <IonContent className="vk-chat" scrollY={false}>
         <div className="vk-chat__column">
           <ChatLiveStrip live={live} />
