@@ -7,9 +7,9 @@ import { ScreenOrientation, OrientationType } from '@capawesome/capacitor-screen
 import { AvailabilityStatus, CheckPlayServices } from '@timmedia/check-play-services';
 import { Capacitor } from '@capacitor/core';
 import { afterNextFrame } from '../browser';
+import { probeAnswers } from '../fetchProbe';
 import { createTickSource } from '../ticks';
 import {
-  PROBE_TIME_LIMIT_MS,
   PlatformError,
   SocketError,
   TimeoutError,
@@ -128,18 +128,8 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     },
     connectivity: {
       async lookup(host) {
-        const controller = new AbortController();
-        const limit = setTimeout(() => controller.abort(), PROBE_TIME_LIMIT_MS);
-        try {
-          await fetch(settings.probeUrl, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
-          return [host];
-        } catch (error) {
-          if (controller.signal.aborted)
-            throw new TimeoutError(`The probe host did not answer within ${PROBE_TIME_LIMIT_MS} ms`);
-          throw new SocketError(`The probe host could not be reached: ${String(error)}`);
-        } finally {
-          clearTimeout(limit);
-        }
+        await probeAnswers(settings.probeUrl);
+        return [host];
       },
     },
     cloud: {

@@ -6,9 +6,9 @@ import {
   createVisibilityLifecycle,
 } from '../browser';
 import { createFetchHttpClient } from '../fetchHttp';
+import { probeAnswers } from '../fetchProbe';
 import { createTickSource } from '../ticks';
 import {
-  PROBE_TIME_LIMIT_MS,
   PlatformError,
   SocketError,
   type BackNavigation,
@@ -103,11 +103,12 @@ function simulatedBackNavigation(): BackNavigation {
   };
 }
 
-function probe(http: HttpClient, probeUrl: string): ConnectivityProbe {
+function probe(device: DeviceState, probeUrl: string): ConnectivityProbe {
   return {
     async lookup(host) {
+      if (device.offline) throw new SocketError('The device is offline');
       // A browser cannot resolve names: any answer from the probe address means the network works.
-      await http.get({ url: probeUrl, headers: {}, timeoutMs: PROBE_TIME_LIMIT_MS });
+      await probeAnswers(probeUrl);
       return [host || new URL(probeUrl).host];
     },
   };
@@ -171,7 +172,7 @@ export function createSimulatedPlatform(
     },
     lifecycle: createVisibilityLifecycle(),
     wakeLock: createScreenWakeLock(),
-    connectivity: probe(http, settings.probeUrl),
+    connectivity: probe(device, settings.probeUrl),
     cloud: simulatedCloud(device),
     playServices: simulatedPlayServices(device),
     messaging: simulatedMessaging(device),
