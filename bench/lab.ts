@@ -53,6 +53,28 @@ export async function phonePage(lab: Lab): Promise<{ context: BrowserContext; pa
   return { context, page, cdp };
 }
 
+/**
+ * Waits until `expression` is true in the page, asked over DevTools every
+ * `pollMs`. Not Playwright's waitForFunction: that first injects Playwright's
+ * own script into the page, a task of about 100 ms at 4× early in the load,
+ * which would delay the start being measured.
+ */
+export async function waitInPage(
+  cdp: CDPSession,
+  expression: string,
+  { timeoutMs = 60_000, pollMs = 20 }: { timeoutMs?: number; pollMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+      result: { value?: unknown };
+    };
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;

@@ -14,6 +14,7 @@ import {
   type Market,
   type ProfileNode,
   type TraceEvent,
+  waitInPage,
 } from './lab.ts';
 import { slowBackendOnly } from './startup.bench.ts';
 
@@ -57,16 +58,7 @@ try {
     },
   });
   await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => {
-      const home = document.querySelector('.vk-route[data-route="/home"]');
-      const stamp = home?.querySelector('[data-field="stamp"]');
-      const number = home?.querySelector('[data-field="board-number"]');
-      return !!stamp && !!number && stamp.textContent !== 'Updated: ' && number.textContent !== '';
-    },
-    null,
-    { timeout: 60_000, polling: 20 },
-  );
+  await waitInPage(cdp, 'window.__moments?.filled !== undefined');
   await page.waitForTimeout(300);
   const moments = (await page.evaluate('window.__moments')) as { home?: number; filled?: number };
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };

@@ -7,7 +7,16 @@
  * over 50 ms, from first paint to the filled board) and layout shift.
  */
 import type { BrowserContext } from 'playwright-core';
-import { CPU_SLOWDOWN, SLOW_4G, median, openLab, phonePage, type Lab, type Market } from './lab.ts';
+import {
+  CPU_SLOWDOWN,
+  SLOW_4G,
+  median,
+  openLab,
+  phonePage,
+  waitInPage,
+  type Lab,
+  type Market,
+} from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 
@@ -79,12 +88,7 @@ async function coldLoad(lab: Lab, setup: Setup): Promise<StartupFigures> {
     await slowBackendOnly(context);
   }
   await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
-  // A function, not a string: the page's content security policy forbids eval.
-  await page.waitForFunction(
-    () => (window as unknown as { __startup?: Seen }).__startup?.filled != null,
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
+  await waitInPage(cdp, 'window.__startup?.filled != null');
   await page.waitForTimeout(500);
   const seen = (await page.evaluate('window.__startup')) as Seen;
   await context.close();
