@@ -49,18 +49,21 @@ export function bootSplash(versionName: string): { style: string; markup: string
 const ROOT = '<div id="root"></div>';
 
 /**
- * The modules start-up always imports dynamically: the app's start, the
- * stages it evaluates one task at a time, and the platform chunk the build's
- * device setting picks.
+ * The modules start-up always imports dynamically, in the order it needs them
+ * (the order of their preloads): the app's start, the platform chunk the
+ * build's device setting picks, then the stages it evaluates one task at a
+ * time. Over a slow network the browser fetches a few files at a time in this
+ * order, and the start-up steps (and with them the first probe) wait only for
+ * the first two, not for the views' code.
  */
 export function startupModules(device: 'native' | 'simulated'): readonly string[] {
   return [
     '/src/app/startApp.ts',
+    `/src/platform/${device}/${device}Platform.ts`,
     '/src/app/stages/viewSystem.ts',
     '/src/app/stages/viewLibrary.ts',
     '/src/app/stages/shellElements.ts',
     '/src/app/rootView.tsx',
-    `/src/platform/${device}/${device}Platform.ts`,
   ];
 }
 
