@@ -121,8 +121,8 @@ export class StackFocus {
       if (canTakeFocus(active)) return true;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
       heading.focus({ preventScroll: true });
-      // The toolkit draws its components once they are defined: until then the
-      // heading is not shown and cannot take focus, so this runs again.
+      // A heading not shown yet (its page still hidden or being drawn) cannot
+      // take focus, so this runs again.
       return deepActiveElement() === heading;
     };
     document.title = this.appTitle;

@@ -12,18 +12,16 @@ export interface IconProps {
   /** Flip horizontally in right-to-left text (direction arrows). */
   mirrorInRtl?: boolean;
   className?: string;
-  /** The slot of the surrounding Ionic element, e.g. "icon-only" inside a button. */
-  slot?: string;
 }
 
 /** One glyph of the offline Material Icons font, decorative for screen readers. */
-export function Icon({ icon, size = 24, color, mirrorInRtl = false, className, slot }: IconProps) {
+export function Icon({ icon, size = 24, color, mirrorInRtl = false, className }: IconProps) {
   const style: CSSProperties = { fontSize: size, width: size, height: size, color };
   const classes = ['material-icons', 'vk-icon'];
   if (mirrorInRtl) classes.push('vk-icon--mirror-rtl');
   if (className) classes.push(className);
   return (
-    <span className={classes.join(' ')} style={style} aria-hidden data-icon={icon.name} slot={slot}>
+    <span className={classes.join(' ')} style={style} aria-hidden data-icon={icon.name}>
       {icon.name}
     </span>
   );
