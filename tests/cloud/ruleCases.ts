@@ -155,32 +155,43 @@ const EVERY_BLANK = BLANK_RANGES.flatMap(([first, last]) => (first === last ? [f
   .join('');
 
 const read = (
+  name: string,
+  allowed: boolean,
   collection: string,
   id: string,
-  auth: CaseAccount | null,
-  allowed: boolean,
-  name: string,
+  before?: CaseDocument[],
 ): RuleCase => ({
   name,
-  auth,
+  auth: ACCOUNT,
   allowed,
+  ...(before ? { before } : {}),
   read: { collection, id },
 });
+const remove = (name: string, collection: string, id: string, before?: CaseDocument[]): RuleCase => ({
+  name,
+  auth: ACCOUNT,
+  allowed: false,
+  ...(before ? { before } : {}),
+  delete: { collection, id },
+});
+/** A batch of the signed-in account that the rules refuse. */
+const refused = (name: string, ...writes: CaseDocument[]): RuleCase => ({
+  name,
+  auth: ACCOUNT,
+  allowed: false,
+  writes,
+});
+const STORED_REPORT = [{ collection: 'reports', id: REPORT_ID, fields: reportOf() }];
+const own = messageDoc(messageOf(ACCOUNT));
 
 export const RULE_CASES: readonly RuleCase[] = [
   // Reading is open to everyone for the three public collections, and nothing else.
-  read('messages', EXISTING.messages.id, null, true, 'anyone reads messages'),
-  read('tips', 'daily', null, true, 'anyone reads tips'),
-  read('settings', 'update', null, true, 'anyone reads settings'),
-  read('secrets', 'x', ACCOUNT, false, 'no one reads another collection'),
-  {
-    ...read('rates', RULE_UID, ACCOUNT, false, 'no one reads a rate, not even its own'),
-    before: lastMessage(5000),
-  },
-  {
-    ...read('reports', REPORT_ID, ACCOUNT, false, 'no one reads a report, not even their own'),
-    before: [{ collection: 'reports', id: REPORT_ID, fields: reportOf() }],
-  },
+  { ...read('anyone reads messages', true, 'messages', EXISTING.messages.id), auth: null },
+  { ...read('anyone reads tips', true, 'tips', 'daily'), auth: null },
+  { ...read('anyone reads settings', true, 'settings', 'update'), auth: null },
+  read('no one reads another collection', false, 'secrets', 'x'),
+  read('no one reads a rate, not even its own', false, 'rates', RULE_UID, lastMessage(5000)),
+  read('no one reads a report, not even their own', false, 'reports', REPORT_ID, STORED_REPORT),
 
   // Who writes: the app's two sign-ins only, under the account's own uid, name and picture.
   post('a Google account adds a well-formed message', true),
@@ -245,68 +256,26 @@ export const RULE_CASES: readonly RuleCase[] = [
   // One message a second: each in one batch with the rate document that names it.
   post('a message a second after the last one', true, { before: lastMessage(1000) }),
   post('a second message within a second', false, { before: lastMessage(0) }),
-  {
-    name: 'a message without its rate write',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [messageDoc(messageOf(ACCOUNT))],
-  },
-  { name: 'a rate write without its message', auth: ACCOUNT, allowed: false, writes: [rateDoc(rate())] },
-  {
-    name: 'a rate write naming a message that exists already',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [rateDoc(rate(EXISTING.messages.id))],
-  },
-  {
-    name: 'the rate names another message than the batch’s',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [messageDoc(messageOf(ACCOUNT)), rateDoc(rate('another-message'))],
-  },
-  {
-    name: 'two messages under one rate write',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [
-      messageDoc(messageOf(ACCOUNT)),
-      messageDoc(messageOf(ACCOUNT), 'second-message'),
-      rateDoc(rate()),
-    ],
-  },
-  {
-    name: 'the rate document of another uid',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [messageDoc(messageOf(ACCOUNT)), rateDoc(rate(), 'someone-else')],
-  },
-  {
-    name: 'a rate time chosen by the client',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [messageDoc(messageOf(ACCOUNT)), rateDoc(rate(NEW_ID, { lastMessageAt: 1 }))],
-  },
-  {
-    name: 'a rate document with a third key',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [messageDoc(messageOf(ACCOUNT)), rateDoc(rate(NEW_ID, { count: 0 }))],
-  },
-  {
-    name: 'no client deletes its rate',
-    auth: ACCOUNT,
-    allowed: false,
-    before: lastMessage(5000),
-    delete: { collection: 'rates', id: RULE_UID },
-  },
+  refused('a message without its rate write', own),
+  refused('a rate write without its message', rateDoc(rate())),
+  refused('a rate write naming a message that exists already', rateDoc(rate(EXISTING.messages.id))),
+  refused('the rate names another message than the batch’s', own, rateDoc(rate('another-message'))),
+  refused(
+    'two messages under one rate write',
+    own,
+    messageDoc(messageOf(ACCOUNT), 'second-message'),
+    rateDoc(rate()),
+  ),
+  refused('the rate document of another uid', own, rateDoc(rate(), 'someone-else')),
+  refused('a rate time chosen by the client', own, rateDoc(rate(NEW_ID, { lastMessageAt: 1 }))),
+  refused('a rate document with a third key', own, rateDoc(rate(NEW_ID, { count: 0 }))),
+  remove('no client deletes its rate', 'rates', RULE_UID, lastMessage(5000)),
 
   // Reports: created once per user and message, never read, changed or deleted by clients.
   report('a user reports a message', true),
   ...['scam', 'abuse', 'other'].map((reason) => report(`reason "${reason}"`, true, { changes: { reason } })),
   report('a reason outside the list', false, { changes: { reason: 'boring' } }),
-  report('the same report again', false, {
-    before: [{ collection: 'reports', id: REPORT_ID, fields: reportOf() }],
-  }),
+  report('the same report again', false, { before: STORED_REPORT }),
   report('a report id that is not uid_messageId', false, { id: 'my-own-id' }),
   report('a report under another reporter', false, {
     changes: { reporterId: 'someone-else' },
@@ -320,55 +289,21 @@ export const RULE_CASES: readonly RuleCase[] = [
   report('a report with a fifth key', false, { changes: { note: 'x' } }),
   report('a report signed out', false, { auth: null }),
   report('a report from an anonymous account', false, { auth: account({ provider: 'anonymous' }) }),
-  {
-    name: 'no client deletes a report',
-    auth: ACCOUNT,
-    allowed: false,
-    before: [{ collection: 'reports', id: REPORT_ID, fields: reportOf() }],
-    delete: { collection: 'reports', id: REPORT_ID },
-  },
+  remove('no client deletes a report', 'reports', REPORT_ID, STORED_REPORT),
 
   // Stored messages, tips and settings stay as they are.
-  {
-    name: 'messages are not changed by clients',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [messageDoc(messageOf(ACCOUNT, { message: 'edited' }), EXISTING.messages.id)],
-  },
-  {
-    name: 'messages are not deleted by clients',
-    auth: ACCOUNT,
-    allowed: false,
-    delete: { collection: 'messages', id: EXISTING.messages.id },
-  },
-  {
-    name: 'no client writes tips',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [{ collection: 'tips', id: 'new-tip', fields: { tip: 'x' } }],
-  },
-  {
-    name: 'no client changes a tip',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [{ collection: 'tips', id: 'daily', fields: { tip: 'x' } }],
-  },
-  {
-    name: 'no client writes settings',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [{ collection: 'settings', id: 'update', fields: { link: 'https://evil.test/' } }],
-  },
-  {
-    name: 'no client deletes settings',
-    auth: ACCOUNT,
-    allowed: false,
-    delete: { collection: 'settings', id: 'update' },
-  },
-  {
-    name: 'no writes to other collections',
-    auth: ACCOUNT,
-    allowed: false,
-    writes: [{ collection: 'secrets', id: 'x', fields: { a: 1 } }],
-  },
+  refused(
+    'messages are not changed by clients',
+    messageDoc(messageOf(ACCOUNT, { message: 'edited' }), EXISTING.messages.id),
+  ),
+  remove('messages are not deleted by clients', 'messages', EXISTING.messages.id),
+  refused('no client writes tips', { collection: 'tips', id: 'new-tip', fields: { tip: 'x' } }),
+  refused('no client changes a tip', { collection: 'tips', id: 'daily', fields: { tip: 'x' } }),
+  refused('no client writes settings', {
+    collection: 'settings',
+    id: 'update',
+    fields: { link: 'https://evil.test/' },
+  }),
+  remove('no client deletes settings', 'settings', 'update'),
+  refused('no writes to other collections', { collection: 'secrets', id: 'x', fields: { a: 1 } }),
 ];
