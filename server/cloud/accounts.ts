@@ -54,11 +54,21 @@ export function accountByUid(uid: string): DemoAccount | null {
   return DEMO_ACCOUNTS.find((account) => account.uid === uid) ?? null;
 }
 
-/** What a session token stands for. */
+/** What a session token stands for: the account and its name and picture claims (null: none). */
 export interface Session {
   readonly uid: string;
   readonly provider: Provider;
+  readonly name: string | null;
+  readonly picture: string | null;
 }
+
+/** The session of an account signed in with a provider: its name and picture as they are now. */
+export const sessionOf = (account: DemoAccount, provider: Provider): Session => ({
+  uid: account.uid,
+  provider,
+  name: account.displayName,
+  picture: account.photoURL,
+});
 
 export const PROVIDER_TOKEN_TTL_MS = 10 * 60_000;
 export const SESSION_TTL_MS = 30 * 24 * 3_600_000;
@@ -72,7 +82,12 @@ interface Claims {
   uid: string;
   provider: Provider;
   exp: number;
+  /** Sessions only: the account's name and picture, as the rules compare them with a message. */
+  name?: string | null;
+  picture?: string | null;
 }
+
+const isClaim = (value: unknown): value is string | null => value === null || typeof value === 'string';
 
 const encode = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
 
@@ -118,13 +133,17 @@ export class TokenSigner {
     return null;
   }
 
-  session(uid: string, provider: Provider): string {
-    return this.sign({ p: 'session', uid, provider, exp: this.now() + SESSION_TTL_MS });
+  session(claims: Session): string {
+    return this.sign({ p: 'session', ...claims, exp: this.now() + SESSION_TTL_MS });
   }
 
   verifySession(token: unknown): Session | null {
     const claims = this.verify(token, 'session');
-    return claims ? { uid: claims.uid, provider: claims.provider } : null;
+    if (!claims) return null;
+    const { uid, provider, name, picture } = claims;
+    // A session made before sessions carried the claims is not valid: the user signs in again.
+    if (!isClaim(name) || !isClaim(picture)) return null;
+    return { uid, provider, name, picture };
   }
 
   private sign(claims: Claims): string {
@@ -151,11 +170,18 @@ export class TokenSigner {
       return null;
     }
     if (typeof claims !== 'object' || claims === null) return null;
-    const { p, uid, provider, exp } = claims as Record<string, unknown>;
+    const { p, uid, provider, exp, name, picture } = claims as Record<string, unknown>;
     if (p !== purpose || typeof uid !== 'string' || typeof exp !== 'number') return null;
     if (provider !== 'google.com' && provider !== 'facebook.com') return null;
     if (exp <= this.now() || accountByUid(uid) === null) return null;
-    return { p: purpose, uid, provider, exp };
+    return {
+      p: purpose,
+      uid,
+      provider,
+      exp,
+      ...(isClaim(name) ? { name } : {}),
+      ...(isClaim(picture) ? { picture } : {}),
+    };
   }
 }
 

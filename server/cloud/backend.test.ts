@@ -52,6 +52,28 @@ const message = (userId: string, text = 'Hello') => ({
   fields: { userId, userName: 'Ko Ko', photoUrl: null, message: text, createdAt: { $serverTimestamp: true } },
 });
 
+/** demo-ko-ko-1's message as the app sends it: with the rate document that names it. */
+const KO_KO = { uid: 'demo-ko-ko-1', name: 'Ko Ko', picture: '/cloud/pictures/ko-ko.svg' };
+const post = (id: string, text = 'Hello', uid = KO_KO.uid) => ({
+  writes: [
+    {
+      collection: 'messages',
+      id,
+      fields: {
+        ...message(uid, text).fields,
+        photoUrl: uid === KO_KO.uid ? KO_KO.picture : null,
+      },
+    },
+    {
+      collection: 'rates',
+      id: uid,
+      fields: { lastMessageAt: { $serverTimestamp: true }, lastMessageId: id },
+    },
+  ],
+});
+const batch = (body: unknown, session?: string) =>
+  api('/cloud/batches', { method: 'POST', body, ...(session ? { session } : {}) });
+
 async function stored(collection: string): Promise<Doc[]> {
   const res = await c.control('store', undefined, 'GET');
   return ((res.body.collections as Record<string, Doc[]>)[collection] ?? []) as Doc[];
@@ -139,44 +161,99 @@ describe('demo accounts and sessions', () => {
 });
 
 describe('writes', () => {
-  it('stores a message of the signed-in user with the server time and answers its id', async () => {
+  it('stores a message and its rate document at one server time, then refuses one within a second', async () => {
     const session = await signIn();
     const before = Date.now();
-    const res = await api('/cloud/documents/messages', {
-      method: 'POST',
-      body: message('demo-ko-ko-1'),
-      session,
-    });
-    expect(res.status).toBe(201);
-    const doc = (await stored('messages')).find((m) => m.id === res.body.id);
-    expect(doc?.fields).toMatchObject({ userId: 'demo-ko-ko-1', message: 'Hello' });
-    expect(doc?.fields.createdAt as number).toBeGreaterThanOrEqual(before);
-    expect(doc?.fields.createdAt as number).toBeLessThanOrEqual(Date.now());
+    expect(await batch(post('first-message-01'), session)).toMatchObject({ status: 200, body: { ok: true } });
+    const doc = (await stored('messages')).find((m) => m.id === 'first-message-01');
+    expect(doc?.fields).toMatchObject({ userId: KO_KO.uid, userName: KO_KO.name, photoUrl: KO_KO.picture });
+    const time = doc?.fields.createdAt as number;
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(Date.now());
+    expect(await stored('rates')).toEqual([
+      { id: KO_KO.uid, fields: { lastMessageAt: time, lastMessageId: 'first-message-01' } },
+    ]);
+    const soon = await batch(post('second-message-1'), session);
+    expect(soon).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
+    expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT + 1);
   });
 
   it.each([
-    ['without a session', () => message('demo-ko-ko-1'), null, 401, 'unauthenticated'],
-    ['under another uid', () => message('demo-ko-ko-2'), 'ko', 403, 'permission-denied'],
-    ['of spaces only', () => message('demo-ko-ko-1', '   '), 'ko', 403, 'permission-denied'],
-    ['with a forged session', () => message('demo-ko-ko-1'), 'forged', 401, 'unauthenticated'],
+    ['without a session', () => post('m-without-session'), null, 401, 'unauthenticated'],
+    ['under another uid', () => post('m-other-uid', 'Hello', 'demo-ko-ko-2'), 'ko', 403, 'permission-denied'],
+    ['of spaces only', () => post('m-spaces', '   '), 'ko', 403, 'permission-denied'],
+    ['of no-break spaces only', () => post('m-nbsp', '\u00a0\u00a0'), 'ko', 403, 'permission-denied'],
+    ['with a forged session', () => post('m-forged'), 'forged', 401, 'unauthenticated'],
+    [
+      'without its rate document',
+      () => ({ writes: [post('m-alone').writes[0]] }),
+      'ko',
+      403,
+      'permission-denied',
+    ],
     [
       'with a "$" field',
-      () => ({ fields: { ...message('demo-ko-ko-1').fields, $x: 1 } }),
+      () => ({ writes: [{ ...post('m-dollar').writes[0], fields: { $x: 1 } }] }),
       'ko',
       400,
       'invalid-argument',
     ],
     [
       'nested too deep',
-      () => ({ fields: { a: JSON.parse('['.repeat(20) + ']'.repeat(20)) } }),
+      () => ({
+        writes: [
+          {
+            collection: 'messages',
+            id: 'm-deep',
+            fields: { a: JSON.parse('['.repeat(20) + ']'.repeat(20)) },
+          },
+        ],
+      }),
       'ko',
       400,
       'invalid-argument',
     ],
-    ['with fields that are not an object', () => ({ fields: 'x' }), 'ko', 400, 'invalid-argument'],
+    [
+      'with fields that are not an object',
+      () => ({ writes: [{ collection: 'messages', id: 'm-x', fields: 'x' }] }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
     [
       'with an unknown top-level key',
-      () => ({ ...message('demo-ko-ko-1'), extra: 1 }),
+      () => ({ ...post('m-extra'), extra: 1 }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+    [
+      'with writes that are not a list',
+      () => ({ writes: { 0: post('m-map').writes[0] } }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+    ['with no writes', () => ({ writes: [] }), 'ko', 400, 'invalid-argument'],
+    [
+      'writing one document twice',
+      () => ({ writes: [...post('m-twice').writes, post('m-twice').writes[0]] }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+    [
+      'with 501 writes',
+      () => ({
+        writes: Array.from({ length: 501 }, (_, i) => ({ collection: 'reports', id: `r${i}`, fields: {} })),
+      }),
+      'ko',
+      400,
+      'invalid-argument',
+    ],
+    [
+      'with a path in an id',
+      () => ({ writes: [{ ...post('m-path').writes[0], id: '../tips/daily' }] }),
       'ko',
       400,
       'invalid-argument',
@@ -185,65 +262,60 @@ describe('writes', () => {
     'refuses a message %s with a JSON error and stores nothing',
     async (_n, body, who, status, code) => {
       const session = who === 'ko' ? await signIn() : who === 'forged' ? 'abc.def' : undefined;
-      const res = await api('/cloud/documents/messages', {
-        method: 'POST',
-        body: body(),
-        ...(session ? { session } : {}),
-      });
+      const res = await batch(body(), session);
       expect(res.status).toBe(status);
       expect(res.type).toMatch(/^application\/json/);
       expect(res.body.code).toBe(code);
       expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT);
+      expect(await stored('rates')).toEqual([]);
     },
   );
 
-  it('refuses writing to an id that exists (an update) and to the tips', async () => {
+  it('refuses a single add of a message (it has no rate document), an update and a tip', async () => {
     const session = await signIn();
-    const update = await api('/cloud/documents/messages', {
+    const single = await api('/cloud/documents/messages', {
       method: 'POST',
-      body: { id: 'seed-message-01', ...message('demo-ko-ko-1') },
+      body: message(KO_KO.uid),
       session,
     });
-    expect(update.status).toBe(403);
+    expect(single).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
+    expect((await batch(post('seed-message-01'), session)).status).toBe(403);
     const tips = await api('/cloud/documents/tips', {
       method: 'POST',
       body: { fields: { tip: 'x' } },
       session,
     });
     expect(tips.status).toBe(403);
-    expect((await stored('messages')).find((m) => m.id === 'seed-message-01')?.fields.message).not.toBe(
-      'Hello',
-    );
+    const messages = await stored('messages');
+    expect(messages).toHaveLength(SEED_MESSAGE_COUNT);
+    expect(messages.find((m) => m.id === 'seed-message-01')?.fields.message).not.toBe('Hello');
   });
 
-  it('answers an add sent again (its answer lost) with the same id and stores it once', async () => {
+  it('answers a batch sent again (its answer lost) as accepted and stores it once', async () => {
     const session = await signIn();
-    const body = { id: 'client-chosen-id-01', ...message('demo-ko-ko-1') };
-    for (let i = 0; i < 2; i += 1) {
-      const res = await api('/cloud/documents/messages', { method: 'POST', body, session });
-      expect(res).toMatchObject({ status: 201, body: { id: 'client-chosen-id-01' } });
-    }
+    for (let i = 0; i < 2; i += 1)
+      expect((await batch(post('client-chosen-id-01'), session)).status).toBe(200);
     expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT + 1);
     // Another account sending that id is writing over someone's message.
     const other = await signIn('koko.ygn@demo.velkari.test');
-    const res = await api('/cloud/documents/messages', {
-      method: 'POST',
-      body: { id: 'client-chosen-id-01', ...message('demo-ko-ko-2') },
-      session: other,
-    });
-    expect(res.status).toBe(403);
+    expect((await batch(post('client-chosen-id-01', 'Hello', 'demo-ko-ko-2'), other)).status).toBe(403);
   });
 
   it('survives malformed and oversized bodies', async () => {
     const session = await signIn();
-    for (const raw of ['{', 'null', '"text"', '{"fields":{"__proto__":{"polluted":true}}}']) {
-      const res = await api('/cloud/documents/messages', { method: 'POST', raw, session });
+    for (const raw of [
+      '{',
+      'null',
+      '"text"',
+      '{"writes":[{"collection":"messages","id":"x","fields":{"__proto__":{"polluted":true}}}]}',
+    ]) {
+      const res = await api('/cloud/batches', { method: 'POST', raw, session });
       expect(res.status, raw).toBeGreaterThanOrEqual(400);
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    const huge = await api('/cloud/documents/messages', {
+    const huge = await api('/cloud/batches', {
       method: 'POST',
-      raw: `{"fields":{"a":"${'x'.repeat(70_000)}"}}`,
+      raw: `{"writes":[{"collection":"messages","id":"x","fields":{"a":"${'x'.repeat(70_000)}"}}]}`,
       session,
     });
     expect(huge.status).toBe(413);
@@ -253,19 +325,42 @@ describe('writes', () => {
   it('fails the next writes when told to, then stores again', async () => {
     const session = await signIn();
     expect((await c.control('store/fail', { times: 1, code: 'permission-denied' })).status).toBe(200);
-    const refused = await api('/cloud/documents/messages', {
-      method: 'POST',
-      body: message('demo-ko-ko-1'),
-      session,
+    expect(await batch(post('refused-once-01'), session)).toMatchObject({
+      status: 403,
+      body: { code: 'permission-denied' },
     });
-    expect(refused).toMatchObject({ status: 403, body: { code: 'permission-denied' } });
-    const accepted = await api('/cloud/documents/messages', {
-      method: 'POST',
-      body: message('demo-ko-ko-1'),
-      session,
-    });
-    expect(accepted.status).toBe(201);
+    // A refused batch leaves no rate behind: the next message is not held back by it.
+    expect((await batch(post('accepted-01'), session)).status).toBe(200);
     expect(await stored('messages')).toHaveLength(SEED_MESSAGE_COUNT + 1);
+  });
+
+  it('takes a report once per user and message, and lets no one read it', async () => {
+    const session = await signIn();
+    const body = {
+      writes: [
+        {
+          collection: 'reports',
+          id: `${KO_KO.uid}_seed-message-01`,
+          fields: {
+            reporterId: KO_KO.uid,
+            messageId: 'seed-message-01',
+            reason: 'scam',
+            createdAt: { $serverTimestamp: true },
+          },
+        },
+      ],
+    };
+    expect((await batch(body, session)).status).toBe(200);
+    expect(
+      (
+        await batch(
+          { writes: [{ ...body.writes[0], fields: { ...body.writes[0]!.fields, reason: 'spam' } }] },
+          session,
+        )
+      ).status,
+    ).toBe(403);
+    expect((await stored('reports')).map((r) => r.fields.reason)).toEqual(['scam']);
+    expect((await api(`/cloud/documents/reports/${KO_KO.uid}_seed-message-01`)).status).toBe(403);
   });
 });
 

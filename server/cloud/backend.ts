@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, jsonReply, methodNotAllowed, notFound, readJsonBody, send } from '../http.ts';
 import type { Reply } from '../http.ts';
@@ -8,14 +9,16 @@ import {
   accountByEmail,
   accountByUid,
   accountPicture,
+  sessionOf,
 } from './accounts.ts';
 import type { Provider, Session } from './accounts.ts';
 import { DataFile } from './dataFile.ts';
-import { DocumentStoreState, StoreFull } from './documents.ts';
+import { DocumentStoreState, StoreFull, newDocumentId } from './documents.ts';
 import type { StoreSnapshot } from './documents.ts';
 import { LimitReached, LiveStreams } from './liveStreams.ts';
 import type { SubscriptionSpec } from './liveStreams.ts';
 import { checkRules } from './rules.ts';
+import type { DocumentWrite } from './rules.ts';
 import { WEEKLY_TIP_PICTURE, seedStore } from './seed.ts';
 import { InvalidValue, isFieldName, isSegment, parseWrittenFields, toClientFields } from './values.ts';
 import type { WrittenFields } from './values.ts';
@@ -29,6 +32,8 @@ import type { WrittenFields } from './values.ts';
  *   GET    /cloud/auth/session                    Authorization: Bearer <session> -> {user}
  *   GET    /cloud/documents/{collection}/{id}     -> {exists, fields}
  *   POST   /cloud/documents/{collection}          {id?, fields}, Bearer session -> 201 {id}
+ *   POST   /cloud/batches                         {writes: [{collection, id, fields}]}, Bearer session
+ *                                                 -> 200 {ok}: all documents set at one server time, or none
  *   GET    /cloud/events/{client}                 the client's one event stream (text/event-stream)
  *   PUT    /cloud/subscriptions/{client}/{sub}    {kind:"query", collection, orderBy, direction, limit}
  *                                                 or {kind:"document", collection, id}
@@ -41,6 +46,10 @@ import type { WrittenFields } from './values.ts';
 
 export const CLOUD_PREFIX = '/cloud';
 export const MAX_QUERY_LIMIT = 500;
+/** Most writes in one batch, as the cloud store allows. */
+export const MAX_BATCH_WRITES = 500;
+/** Accepted write requests remembered to answer one sent again. */
+const MAX_REMEMBERED_REQUESTS = 1000;
 /** Client and subscription ids: chosen by the client, plain tokens only. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -96,10 +105,38 @@ function providerOf(value: unknown): Provider {
   return value as Provider;
 }
 
-const userOf = (uid: string) => {
-  const account = accountByUid(uid);
-  return { uid, displayName: account?.displayName ?? null, photoURL: account?.photoURL ?? null };
-};
+/** The signed-in user as the session names it. */
+const userOf = (session: Session) => ({
+  uid: session.uid,
+  displayName: session.name,
+  photoURL: session.picture,
+});
+
+/** The writes of a batch request: plain collections and ids, each document once. */
+export function parseBatchWrites(value: unknown): DocumentWrite[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BATCH_WRITES)
+    throw invalid(`"writes" must be a list of 1 to ${MAX_BATCH_WRITES} writes`);
+  const paths = new Set<string>();
+  return value.map((item: unknown) => {
+    const write = objectBody(item);
+    onlyKeys(write, ['collection', 'id', 'fields']);
+    if (!isSegment(write.collection) || !isSegment(write.id))
+      throw invalid('Each write names a plain collection and document id');
+    const path = `${write.collection}/${write.id}`;
+    if (paths.has(path)) throw invalid(`A batch writes ${path} once`);
+    paths.add(path);
+    return { collection: write.collection, id: write.id, fields: writtenFields(write.fields) };
+  });
+}
+
+function writtenFields(value: unknown): WrittenFields {
+  try {
+    return parseWrittenFields(value);
+  } catch (error) {
+    if (error instanceof InvalidValue) throw invalid(error.message);
+    throw error;
+  }
+}
 
 export function parseSubscription(body: Record<string, unknown>): SubscriptionSpec {
   if (!isSegment(body.collection)) throw invalid('"collection" must be a plain name');
@@ -133,6 +170,8 @@ export class CloudBackend {
   private failures: { remaining: number; code: WriteFailure } | null = null;
   /** Accepted client writes, newest last, for the control interface. */
   private writes: { collection: string; id: string; uid: string; at: number }[] = [];
+  /** Digests of the latest accepted write requests (account and writes), to know one sent again. */
+  private readonly acceptedRequests = new Set<string>();
 
   private constructor(options: CloudBackendOptions) {
     const now = options.now ?? Date.now;
@@ -154,6 +193,7 @@ export class CloudBackend {
   async resetContent(): Promise<void> {
     this.failures = null;
     this.writes = [];
+    this.acceptedRequests.clear();
     this.store.replaceAll(seedStore(this.store.nextTimestamp()));
     await this.persist();
   }
@@ -240,7 +280,7 @@ export class CloudBackend {
             only('GET, HEAD');
             const session = this.session(req);
             if (!session) throw storeError(401, 'unauthenticated', 'The session is not valid');
-            return jsonReply(200, { user: userOf(session.uid) });
+            return jsonReply(200, { user: userOf(session) });
           }
           break;
         case 'documents':
@@ -251,6 +291,16 @@ export class CloudBackend {
           if (first !== undefined && second !== undefined && extra === undefined) {
             only('GET, HEAD');
             return this.getDocument(first, second);
+          }
+          break;
+        case 'batches':
+          if (first === undefined) {
+            only('POST');
+            const body = objectBody(await readJsonBody(req));
+            onlyKeys(body, ['writes']);
+            const writes = parseBatchWrites(body.writes);
+            await this.commit(req, writes);
+            return jsonReply(200, { ok: true });
           }
           break;
         case 'events':
@@ -270,7 +320,7 @@ export class CloudBackend {
             if (method === 'DELETE')
               return jsonReply(200, { ok: true, removed: this.streams.unsubscribe(first, second) });
             const wanted = parseSubscription(objectBody(await readJsonBody(req)));
-            const decision = checkRules({ operation: 'read', collection: wanted.collection, uid: null });
+            const decision = checkRules({ kind: 'read', collection: wanted.collection }, this.lookup);
             if (!decision.allowed) throw storeError(403, 'permission-denied', decision.reason);
             this.streams.subscribe(first, second, wanted);
             return jsonReply(200, { ok: true });
@@ -316,13 +366,16 @@ export class CloudBackend {
     const uid = this.signer.verifyCredential(provider, body.idToken, body.accessToken);
     if (uid === null)
       throw storeError(401, 'invalid-credential', 'The credential is missing, expired or not valid');
-    return jsonReply(200, { session: this.signer.session(uid, provider), user: userOf(uid) });
+    const account = accountByUid(uid);
+    if (account === null) throw storeError(401, 'invalid-credential', 'No demo account has that uid');
+    const claims = sessionOf(account, provider);
+    return jsonReply(200, { session: this.signer.session(claims), user: userOf(claims) });
   }
 
   private getDocument(collection: string, id: string): Reply {
     if (!isSegment(collection) || !isSegment(id))
       throw invalid('Collection and document ids must be plain names');
-    const decision = checkRules({ operation: 'read', collection, uid: null });
+    const decision = checkRules({ kind: 'read', collection }, this.lookup);
     if (!decision.allowed) throw storeError(403, 'permission-denied', decision.reason);
     const fields = this.store.get(collection, id);
     return jsonReply(200, { exists: fields !== null, fields: fields ? toClientFields(fields) : {} });
@@ -334,38 +387,42 @@ export class CloudBackend {
     onlyKeys(body, ['id', 'fields']);
     // Like the cloud store's clients, a client may choose the new document's id itself.
     if (body.id !== undefined && !isSegment(body.id)) throw invalid('"id" must be a plain document id');
-    const chosenId = body.id as string | undefined;
-    let fields: WrittenFields;
-    try {
-      fields = parseWrittenFields(body.fields);
-    } catch (error) {
-      if (error instanceof InvalidValue) throw invalid(error.message);
-      throw error;
-    }
-    const session = this.session(req);
-    const uid = session?.uid ?? null;
-    // Writing to an id that exists is an update, whatever the request says...
-    const exists = chosenId !== undefined && this.store.get(collection, chosenId) !== null;
-    // ...unless it is the same client sending its add again after the answer was lost on the way.
-    if (
-      exists &&
-      uid !== null &&
-      this.writes.some((w) => w.collection === collection && w.id === chosenId && w.uid === uid)
-    )
-      return jsonReply(201, { id: chosenId });
-    const decision = checkRules({ operation: exists ? 'update' : 'create', collection, uid, fields });
+    const id = body.id ?? newDocumentId();
+    await this.commit(req, [{ collection, id, fields: writtenFields(body.fields) }]);
+    return jsonReply(201, { id });
+  }
+
+  private readonly lookup = (collection: string, id: string) => this.store.get(collection, id);
+
+  /**
+   * Applies the writes of one request at one server time, all or none, after
+   * the rules have seen them together (each document as it was before and as
+   * the batch leaves it).
+   */
+  private async commit(req: IncomingMessage, writes: readonly DocumentWrite[]): Promise<void> {
+    const auth = this.session(req);
+    // The same account sending the same writes again after the answer was lost on the way.
+    const digest = createHash('sha256')
+      .update(JSON.stringify([auth?.uid ?? null, writes]))
+      .digest('base64');
+    if (auth !== null && this.acceptedRequests.has(digest)) return;
+    const time = this.store.nextTimestamp();
+    const decision = checkRules({ kind: 'batch', auth, writes, time }, this.lookup);
     if (!decision.allowed)
-      throw storeError(uid ? 403 : 401, uid ? 'permission-denied' : 'unauthenticated', decision.reason);
+      throw storeError(auth ? 403 : 401, auth ? 'permission-denied' : 'unauthenticated', decision.reason);
     if (this.failures) {
       const { code } = this.failures;
       this.failures.remaining -= 1;
       if (this.failures.remaining <= 0) this.failures = null;
       throw storeError(FAILURE_STATUS[code], code, 'The write failed (injected by the control interface)');
     }
-    const id = await this.change(() => this.store.add(collection, fields, chosenId));
-    this.writes.push({ collection, id, uid: uid ?? '', at: Date.now() });
+    await this.change(() => this.store.setAll(writes, time));
+    for (const { collection, id } of writes)
+      this.writes.push({ collection, id, uid: auth?.uid ?? '', at: Date.now() });
     if (this.writes.length > 1000) this.writes.splice(0, this.writes.length - 1000);
-    return jsonReply(201, { id });
+    this.acceptedRequests.add(digest);
+    if (this.acceptedRequests.size > MAX_REMEMBERED_REQUESTS)
+      this.acceptedRequests.delete(this.acceptedRequests.values().next().value!);
   }
 }
 

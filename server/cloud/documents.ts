@@ -69,7 +69,8 @@ export class DocumentStoreState {
     const rows: { id: string; fields: Fields; key: Value }[] = [];
     for (const [id, fields] of docs) {
       // Documents without the ordering field are not part of the result.
-      if (Object.hasOwn(fields, wanted.orderBy)) rows.push({ id, fields, key: fields[wanted.orderBy] as Value });
+      if (Object.hasOwn(fields, wanted.orderBy))
+        rows.push({ id, fields, key: fields[wanted.orderBy] as Value });
     }
     rows.sort((a, b) => sign * (compareValues(a.key, b.key) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)));
     return rows.slice(0, wanted.limit).map(({ id, fields }) => ({ id, fields }));
@@ -97,6 +98,25 @@ export class DocumentStoreState {
       throw new StoreFull(`Collection ${collection} is full`);
     docs.set(id, resolveWritten(written, this.nextTimestamp()));
     this.changed(collection);
+  }
+
+  /**
+   * Creates or replaces several documents at one server time, all or none: a
+   * full collection refuses the whole batch. Watchers hear once per collection.
+   */
+  setAll(writes: readonly { collection: string; id: string; fields: WrittenFields }[], time: number): void {
+    const added = new Map<string, number>();
+    for (const { collection, id } of writes)
+      if (this.get(collection, id) === null) added.set(collection, (added.get(collection) ?? 0) + 1);
+    const newCollections = [...added.keys()].filter((name) => !this.collections.has(name)).length;
+    if (this.collections.size + newCollections > MAX_COLLECTIONS) throw new StoreFull('Too many collections');
+    for (const [collection, count] of added) {
+      if ((this.collections.get(collection)?.size ?? 0) + count > MAX_DOCUMENTS_PER_COLLECTION)
+        throw new StoreFull(`Collection ${collection} is full`);
+    }
+    for (const { collection, id, fields } of writes)
+      this.collectionFor(collection).set(id, resolveWritten(fields, time));
+    for (const collection of new Set(writes.map((w) => w.collection))) this.changed(collection);
   }
 
   /** Removes a document; false when there was none. */

@@ -26,6 +26,9 @@ const idleDocumentStore: DocumentStore = {
   addDocument: async () => {
     throw new Error('start-up must not write to the store');
   },
+  commitWrites: async () => {
+    throw new Error('start-up must not write to the store');
+  },
 };
 const signedOutAuth: CloudAuth = {
   observeUser: (listener) => (listener(null), () => {}),

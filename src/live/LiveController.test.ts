@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry';
 import { createTickSource } from '../platform/ticks';
-import type { AdSize, AppLifecycle, AppLifecycleState, Logger, WakeLock } from '../platform/types';
+import type { AdSize, AppLifecycle, AppLifecycleState, LogLevel, Logger, WakeLock } from '../platform/types';
 import type { AdService, Banner } from '../services/ads/AdService';
 import { STANDARD_BANNER, type BannerUnitKind } from '../services/ads/adUnits';
 import { LiveController } from './LiveController';
@@ -142,9 +142,12 @@ class FakeUpdates {
 }
 
 class RecordingLogger implements Logger {
-  readonly lines: { level: 'info' | 'error'; message: string }[] = [];
+  readonly lines: { level: LogLevel; message: string }[] = [];
   info(message: string): void {
     this.lines.push({ level: 'info', message });
+  }
+  warn(message: string): void {
+    this.lines.push({ level: 'warn', message });
   }
   error(message: string): void {
     this.lines.push({ level: 'error', message });

@@ -24,6 +24,9 @@ function fakeStore(log: string[]): DocumentStore {
     },
     getDocument: async () => ({ exists: false, fields: {} }),
     addDocument: async () => 'new-id',
+    commitWrites: async (writes) => {
+      log.push(`commit ${writes.map((w) => `${w.collection}/${w.id}`).join(' ')}`);
+    },
   };
 }
 
@@ -45,8 +48,9 @@ describe('cloud services loaded on first use', () => {
     await flush();
     expect(readings).toEqual([{ exists: true, fields: { tip: 'x' } }]);
     expect(await store.addDocument('messages', {})).toBe('new-id');
+    await store.commitWrites([{ collection: 'rates', id: 'u', fields: {} }]);
     stop();
-    expect(log).toEqual(['watch tips/daily', 'stop tips/daily']);
+    expect(log).toEqual(['watch tips/daily', 'commit rates/u', 'stop tips/daily']);
     expect(loads).toBe(1);
   });
 

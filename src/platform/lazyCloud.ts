@@ -51,6 +51,7 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
       watch(listener, (s) => s.watchDocument(collection, id, listener)),
     getDocument: async (collection, id) => (await store()).getDocument(collection, id),
     addDocument: async (collection, fields) => (await store()).addDocument(collection, fields),
+    commitWrites: async (writes) => (await store()).commitWrites(writes),
   };
 }
 

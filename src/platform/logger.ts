@@ -12,6 +12,7 @@ type Sink = (line: LogLine) => void;
 const consoleSink: Sink = (line) => {
   const text = `[${line.source}] ${line.message}`;
   if (line.level === 'error') console.error(text);
+  else if (line.level === 'warn') console.warn(text);
   else console.info(text);
 };
 
@@ -35,6 +36,7 @@ function write(level: LogLevel, source: string, message: string): void {
 export function createLogger(source: string): Logger {
   return {
     info: (message) => write('info', source, message),
+    warn: (message) => write('warn', source, message),
     error: (message) => write('error', source, message),
   };
 }

@@ -64,10 +64,12 @@ export interface TickSource {
   every(periodMs: number, onTick: () => void): TickSubscription;
 }
 
-export type LogLevel = 'info' | 'error';
+export type LogLevel = 'info' | 'warn' | 'error';
 
 export interface Logger {
   info(message: string): void;
+  /** Something was wrong but the work went on without it (a malformed document skipped). */
+  warn(message: string): void;
   error(message: string): void;
 }
 
@@ -239,6 +241,13 @@ export class CloudError extends Error {
   }
 }
 
+/** One write of a batch: the document at `collection`/`id` becomes `fields` (created, or replaced). */
+export interface DocumentWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: WrittenFields;
+}
+
 export interface DocumentStore {
   /**
    * Delivers the whole result, in query order, at once and after every change
@@ -249,6 +258,14 @@ export interface DocumentStore {
   getDocument(collection: string, id: string): Promise<DocumentReading>;
   /** Resolves with the new document's id once the store has accepted the write. */
   addDocument(collection: string, fields: WrittenFields): Promise<string>;
+  /**
+   * Writes the documents together or not at all (one server time for all;
+   * the access rules see them as one request). Like `addDocument`, the
+   * writes show in the live results at once and wait while offline; the
+   * promise resolves once the store has accepted them and rejects with
+   * `CloudError` when it refused them. Ids come from `newDocumentId`.
+   */
+  commitWrites(writes: readonly DocumentWrite[]): Promise<void>;
 }
 
 export interface CloudUser {

@@ -31,7 +31,7 @@ describe('TrackedRequest', () => {
 
   it('fails with the error and writes it to the log', async () => {
     const error = new TypeError('"date" must be a text but is missing');
-    const log = { info: vi.fn(), error: vi.fn() };
+    const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
     const request = new TrackedRequest(Promise.reject(error), log);
     await flush();
     expect(request.getSnapshot()).toEqual({ status: 'failed', error });

@@ -348,10 +348,12 @@ describe('sending', () => {
   it('clears the input at once; a refused write brings the text back with a notice', async () => {
     const { page, context } = await openChat();
     await signInFromChat(page, 'mya.mya@demo.velkari.test');
-    await h.control('delay', { path: '/cloud/documents/messages', ms: 1500, times: 1 });
+    await h.control('delay', { path: '/cloud/batches', ms: 1500, times: 1 });
     await send(page, '  slow but fine  ');
     expect(await input(page).inputValue()).toBe('');
     await expect.poll(() => storedTexts(), { timeout: 5_000 }).toContain('slow but fine');
+    // The store takes one message a second.
+    await page.waitForTimeout(1_100);
 
     await h.control('store/fail', { times: 1, code: 'permission-denied' });
     await send(page, '  refused one  ');
@@ -364,6 +366,42 @@ describe('sending', () => {
     await chat(page).getByRole('button', { name: 'Send' }).click();
     await expect.poll(() => newest(page)).toEqual({ text: 'refused one', mine: 'true' });
     expect(await input(page).getAttribute('maxlength')).toBe('1000');
+    await context.close();
+  });
+
+  it('two sends within a second: the second is refused, says so and comes back; the first carries the account', async () => {
+    const { page, context } = await openChat();
+    await signInFromChat(page, 'su.su@demo.velkari.test');
+    await send(page, 'first of two');
+    await send(page, 'second too soon');
+    const notice = chat(page).locator('.vk-notice');
+    await expect.poll(() => notice.textContent()).toBe('Slow down: one message a second.');
+    expect(await input(page).inputValue()).toBe('second too soon');
+    await screenshot(page, 'chat-slow-down');
+    // The refused one was shown at once and is gone again; the first stays.
+    await expect.poll(() => newest(page)).toEqual({ text: 'first of two', mine: 'true' });
+    const first = (await storedMessages()).find((m) => m.fields.message === 'first of two');
+    expect(first?.fields).toMatchObject({
+      userId: 'demo-su-su',
+      userName: 'Su Su',
+      photoUrl: '/cloud/pictures/su-su.svg',
+    });
+    expect(await storedTexts()).not.toContain('second too soon');
+    const { collections } = (await h.control('store', undefined, 'GET')) as {
+      collections: Record<string, StoredMessage[]>;
+    };
+    expect(collections.rates).toEqual([
+      { id: 'demo-su-su', fields: { lastMessageAt: first?.fields.createdAt, lastMessageId: first?.id } },
+    ]);
+
+    // Invisible characters and Unicode spaces only are no message: nothing is sent, nothing said.
+    await page.waitForTimeout(1_100);
+    await send(page, '\u3000\u200b\u00a0');
+    await page.waitForTimeout(300);
+    expect(await storedMessages()).toHaveLength(61);
+    // A second later the refused text goes through.
+    await send(page, 'second too soon');
+    await expect.poll(() => storedTexts()).toContain('second too soon');
     await context.close();
   });
 
@@ -382,6 +420,35 @@ describe('sending', () => {
     const seeded = rows(page).filter({ hasText: '(59)' }).locator('[data-field="message"]');
     expect(await seeded.textContent()).toBe(converter.unicodeToZawgyi('ဒီတစ်ပတ် ဘယ်လိုလဲ (59)'));
     await screenshot(page, 'chat-zawgyi');
+    await context.close();
+  });
+});
+
+describe('a malformed document in the room', () => {
+  it('is left out: the other messages show, new ones keep coming, and a newly opened chat is not empty', async () => {
+    const add = (fields: Record<string, unknown>) =>
+      h.control('store/add', {
+        collection: 'messages',
+        fields: { userId: 'other-client', createdAt: { $serverTimestamp: true }, ...fields },
+      });
+    const { page, context } = await openChat();
+    await expect.poll(() => rows(page).count()).toBe(50);
+    await add({ userName: 'Zaw', message: 'before the bad one' });
+    await add({ message: 'a message without a name' });
+    await add({ userName: 'Zaw', message: 42 });
+    await add({ userName: 'Zaw', message: 'after the bad ones' });
+    await expect.poll(() => newest(page)).toEqual({ text: 'after the bad ones', mine: 'false' });
+    const texts = () => chat(page).locator('[data-field="message"]').allTextContents();
+    expect((await texts()).slice(-2)).toEqual(['before the bad one', 'after the bad ones']);
+    expect(await rows(page).count()).toBe(48);
+
+    const second = await openChat();
+    await expect.poll(() => newest(second.page)).toEqual({ text: 'after the bad ones', mine: 'false' });
+    expect(await rows(second.page).count()).toBe(48);
+    await add({ userName: 'Zaw', message: 'still live' });
+    await expect.poll(() => newest(page)).toEqual({ text: 'still live', mine: 'false' });
+    await expect.poll(() => newest(second.page)).toEqual({ text: 'still live', mine: 'false' });
+    await second.context.close();
     await context.close();
   });
 });

@@ -133,33 +133,44 @@ describe('the simulated device with its cloud services', () => {
     );
     expect(afterReload).toBe('demo-ko-ko-1');
 
-    await page.evaluate(() =>
-      window.velkariCloud!.documentStore.addDocument('messages', {
-        userId: 'demo-ko-ko-1',
-        userName: 'Ko Ko',
-        photoUrl: null,
-        message: 'after a reload',
-        createdAt: { serverTimestamp: true },
-      }),
-    );
+    // The session still carries the account's name and picture: its message passes the rules.
+    const post = (text: string) =>
+      page.evaluate(
+        (message) =>
+          window
+            .velkariCloud!.documentStore.commitWrites([
+              {
+                collection: 'messages',
+                id: `reload-${message.length}`,
+                fields: {
+                  userId: 'demo-ko-ko-1',
+                  userName: 'Ko Ko',
+                  photoUrl: '/cloud/pictures/ko-ko.svg',
+                  message,
+                  createdAt: { serverTimestamp: true },
+                },
+              },
+              {
+                collection: 'rates',
+                id: 'demo-ko-ko-1',
+                fields: {
+                  lastMessageAt: { serverTimestamp: true },
+                  lastMessageId: `reload-${message.length}`,
+                },
+              },
+            ])
+            .then(
+              () => 'stored',
+              (error: { code?: string }) => error.code,
+            ),
+        text,
+      );
+    expect(await post('after a reload')).toBe('stored');
     const { writes } = (await h.control('store', undefined, 'GET')) as { writes: { uid: string }[] };
     expect(writes.at(-1)?.uid).toBe('demo-ko-ko-1');
 
     await page.evaluate(() => window.velkariCloud!.cloudAuth.signOut());
-    const refused = await page.evaluate(() =>
-      window
-        .velkariCloud!.documentStore.addDocument('messages', {
-          userId: 'demo-ko-ko-1',
-          userName: 'Ko Ko',
-          photoUrl: null,
-          message: 'signed out',
-          createdAt: { serverTimestamp: true },
-        })
-        .then(
-          () => 'stored',
-          (error: { code?: string }) => error.code,
-        ),
-    );
+    const refused = await post('signed out');
     expect(refused).toBe('unauthenticated');
     await context.close();
   });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkRules } from '../../server/cloud/rules';
-import { parseWrittenFields } from '../../server/cloud/values';
-import { RULE_CASES, SERVER_TIME, type CaseValue } from './ruleCases';
+import { checkRules, type RuleRequest } from '../../server/cloud/rules';
+import { parseStoredFields, parseWrittenFields, type Fields } from '../../server/cloud/values';
+import { agoOf, EXISTING, RULE_CASES, SERVER_TIME, type CaseValue, type RuleCase } from './ruleCases';
+
+/** The request's server time in every case. */
+const NOW = Date.UTC(2026, 11, 21, 3, 0, 0);
 
 const toWritten = (value: CaseValue): unknown => {
   if (value === SERVER_TIME) return { $serverTimestamp: true };
@@ -9,16 +12,43 @@ const toWritten = (value: CaseValue): unknown => {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWritten(v)]));
   return value;
 };
+const toStored = (value: CaseValue): unknown => {
+  const msAgo = agoOf(value);
+  if (msAgo !== null) return { $timestamp: NOW - msAgo };
+  if (value === SERVER_TIME) return { $timestamp: NOW };
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStored(v)]));
+  return value;
+};
+
+function requestOf(rule: RuleCase): RuleRequest {
+  if ('read' in rule) return { kind: 'read', collection: rule.read.collection };
+  if ('delete' in rule) return { kind: 'delete', collection: rule.delete.collection };
+  const auth = rule.auth && {
+    uid: rule.auth.uid,
+    provider: rule.auth.provider,
+    name: rule.auth.name ?? null,
+    picture: rule.auth.picture ?? null,
+  };
+  const writes = rule.writes.map(({ collection, id, fields }) => ({
+    collection,
+    id,
+    fields: parseWrittenFields(toWritten(fields)),
+  }));
+  return { kind: 'batch', auth, writes, time: NOW };
+}
 
 describe('the demo store decides every rule case as firestore.rules does', () => {
   it.each(RULE_CASES)('$name', (rule) => {
-    const fields = rule.fields ? parseWrittenFields(toWritten(rule.fields)) : undefined;
-    const decision = checkRules({
-      operation: rule.operation,
-      collection: rule.collection,
-      uid: rule.uid,
-      fields,
-    });
+    const stored = new Map<string, Fields>();
+    for (const [collection, { id, fields }] of Object.entries(EXISTING))
+      stored.set(`${collection}/${id}`, parseStoredFields(fields));
+    for (const { collection, id, fields } of rule.before ?? [])
+      stored.set(`${collection}/${id}`, parseStoredFields(toStored(fields)));
+    const decision = checkRules(
+      requestOf(rule),
+      (collection, id) => stored.get(`${collection}/${id}`) ?? null,
+    );
     expect(decision.allowed, decision.allowed ? '' : decision.reason).toBe(rule.allowed);
   });
 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newDocumentId } from '../../src/platform/documentIds';
 import {
+  CloudError,
   SERVER_TIMESTAMP,
   type DocumentReading,
   type DocumentStore,
@@ -15,10 +17,11 @@ import {
  */
 
 export interface ContractTarget {
-  /** Signed in as `uid`; may be a new client after each `clear()`. */
+  /** Signed in as `uid`, an account named `userName` without a picture; may be a new client after each `clear()`. */
   readonly store: DocumentStore;
   readonly uid: string;
-  /** Empties "messages" and "tips" (and may start a client with nothing cached). */
+  readonly userName: string;
+  /** Empties "messages", "rates" and "tips" (and may start a client with nothing cached). */
   clear(): Promise<void>;
   /** Writes past the rules (as the store's owner would). */
   setDocument(collection: string, id: string, fields: StoredFields): Promise<void>;
@@ -97,14 +100,35 @@ export function describeDocumentStoreContract(name: string, makeTarget: () => Pr
     afterAll(() => t?.close());
     beforeEach(() => t.clear());
 
+    /** A message stored by another client, ordered by `at`. */
+    let at = 0;
     const add = (text: string) =>
-      t.store.addDocument('messages', {
-        userId: t.uid,
-        userName: 'Contract',
+      t.setDocument('messages', `m-${text}`, {
+        userId: 'another-client',
+        userName: 'Other',
         photoUrl: null,
         message: text,
-        createdAt: SERVER_TIMESTAMP,
+        createdAt: (at += 1),
       });
+    /** The client's own message, written as the app writes it: with its rate document. */
+    const post = async (text: string): Promise<string> => {
+      const id = newDocumentId();
+      await t.store.commitWrites([
+        {
+          collection: 'messages',
+          id,
+          fields: {
+            userId: t.uid,
+            userName: t.userName,
+            photoUrl: null,
+            message: text,
+            createdAt: SERVER_TIMESTAMP,
+          },
+        },
+        { collection: 'rates', id: t.uid, fields: { lastMessageAt: SERVER_TIMESTAMP, lastMessageId: id } },
+      ]);
+      return id;
+    };
 
     it('delivers the whole result in query order, cut at the limit', async () => {
       for (const text of ['m1', 'm2', 'm3', 'm4']) await add(text);
@@ -121,7 +145,9 @@ export function describeDocumentStoreContract(name: string, makeTarget: () => Pr
         ),
       ];
       expect(texts(await desc.until((docs) => docs.length === 3))).toEqual(['m4', 'm3', 'm2']);
-      expect(texts(await asc.until((docs) => docs.length === 2))).toEqual(['m1', 'm2']);
+      // The SDK may first answer from what its cache holds (the other query's documents).
+      const ascending = (docs: readonly StoredDocument[]) => texts(docs).join() === 'm1,m2';
+      expect(texts(await asc.until(ascending))).toEqual(['m1', 'm2']);
       const next = desc.values.length;
       await add('m5');
       expect(texts(await desc.until((docs) => docs[0]?.fields.message === 'm5', next))).toEqual([
@@ -140,7 +166,7 @@ export function describeDocumentStoreContract(name: string, makeTarget: () => Pr
       );
       await lists.until((docs) => docs.length === 0);
       const before = Date.now();
-      const adding = add('timed');
+      const adding = post('timed');
       // The local write is delivered before the store has confirmed it.
       const early = await lists.until((docs) => docs.length === 1);
       expect(early[0]?.fields.createdAt).toBeNull();
@@ -155,6 +181,24 @@ export function describeDocumentStoreContract(name: string, makeTarget: () => Pr
         exists: true,
         fields: expect.objectContaining({ message: 'timed', createdAt: time }),
       });
+      stop();
+    });
+
+    it('refuses a batch as a whole: shown at once, then taken out, and nothing stored', async () => {
+      await post('first');
+      const lists = recorder<readonly StoredDocument[]>();
+      const stop = t.store.watchQuery(
+        { collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 10 },
+        lists.listener,
+      );
+      await lists.until((docs) => docs.length === 1 && typeof docs[0]?.fields.createdAt === 'number');
+      // Within a second of the first: the one-a-second rule refuses it.
+      const refused = post('too soon');
+      const shown = await lists.until((docs) => docs[0]?.fields.message === 'too soon');
+      await expect(refused).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
+      await expect(refused).rejects.toBeInstanceOf(CloudError);
+      const after = await lists.until((docs) => docs.length === 1, lists.values.indexOf(shown) + 1);
+      expect(after[0]?.fields.message).toBe('first');
       stop();
     });
 
@@ -185,7 +229,7 @@ export function describeDocumentStoreContract(name: string, makeTarget: () => Pr
         t.store.watchDocument('tips', 'weekly', readings.listener),
       ];
       await readings.until((r) => r.exists);
-      await add('once');
+      await post('once');
       await lists.until((docs) => typeof docs[0]?.fields.createdAt === 'number');
       const listCount = lists.values.length;
       const readingCount = readings.values.length;

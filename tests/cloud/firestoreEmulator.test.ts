@@ -7,8 +7,6 @@ import {
 } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
-  collection,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
@@ -17,6 +15,8 @@ import {
   serverTimestamp,
   setDoc,
   terminate,
+  Timestamp,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
@@ -29,7 +29,15 @@ import {
   startFirestoreEmulator,
   type RunningEmulator,
 } from './firestoreEmulator';
-import { EXISTING, RULE_CASES, SERVER_TIME, type CaseValue } from './ruleCases';
+import {
+  agoOf,
+  EXISTING,
+  RULE_CASES,
+  SERVER_TIME,
+  type CaseAccount,
+  type CaseFields,
+  type CaseValue,
+} from './ruleCases';
 
 const availability = emulatorAvailability();
 reportSkipped('Firestore emulator tests (rules table, DocumentStore contract on Firebase)', availability);
@@ -45,14 +53,25 @@ afterAll(async () => {
   await emulator?.stop();
 }, 20_000);
 
-const toFirestore = (value: CaseValue): unknown => {
+/** Documents stored before a case: times given as "ago" are counted back from now. */
+const toStored = (value: CaseValue): unknown => {
+  const msAgo = agoOf(value);
+  if (msAgo !== null) return Timestamp.fromMillis(Date.now() - msAgo);
   if (value === SERVER_TIME) return serverTimestamp();
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStored(v)]));
   return value;
 };
-const fieldsFor = (fields: Readonly<Record<string, CaseValue>> | undefined) =>
-  toFirestore(fields ?? {}) as Record<string, unknown>;
+const fieldsFor = (fields: CaseFields) => toStored(fields) as Record<string, unknown>;
+
+function contextFor(env: RulesTestEnvironment, auth: CaseAccount | null) {
+  if (auth === null) return env.unauthenticatedContext();
+  return env.authenticatedContext(auth.uid, {
+    ...(auth.name === undefined ? {} : { name: auth.name }),
+    ...(auth.picture === undefined ? {} : { picture: auth.picture }),
+    firebase: { sign_in_provider: auth.provider as 'google.com' },
+  });
+}
 
 describe.skipIf(!availability.available)('firestore.rules in the emulator', () => {
   let env: RulesTestEnvironment;
@@ -66,32 +85,35 @@ describe.skipIf(!availability.available)('firestore.rules in the emulator', () =
   afterAll(() => env?.cleanup());
   beforeEach(async () => {
     await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore();
-      for (const [name, { id, fields }] of Object.entries(EXISTING)) await setDoc(doc(db, name, id), fields);
-    });
   });
 
   it.each(RULE_CASES)('$name', async (rule) => {
-    const db =
-      rule.uid === null
-        ? env.unauthenticatedContext().firestore()
-        : env.authenticatedContext(rule.uid).firestore();
-    const ref = doc(db, rule.collection, rule.id ?? 'new-document');
-    const request: Promise<unknown> =
-      rule.operation === 'read'
-        ? getDoc(ref)
-        : rule.operation === 'create'
-          ? addDoc(collection(db, rule.collection), fieldsFor(rule.fields))
-          : rule.operation === 'update'
-            ? setDoc(ref, fieldsFor(rule.fields))
-            : deleteDoc(ref);
+    const stored = [
+      ...Object.entries(EXISTING).map(([collection, { id, fields }]) => ({ collection, id, fields })),
+      ...(rule.before ?? []),
+    ];
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      for (const { collection, id, fields } of stored)
+        await setDoc(doc(db, collection, id), fieldsFor(fields));
+    });
+    const db = contextFor(env, rule.auth).firestore();
+    let request: Promise<unknown>;
+    if ('read' in rule) request = getDoc(doc(db, rule.read.collection, rule.read.id));
+    else if ('delete' in rule) request = deleteDoc(doc(db, rule.delete.collection, rule.delete.id));
+    else {
+      const batch = writeBatch(db);
+      for (const { collection, id, fields } of rule.writes)
+        batch.set(doc(db, collection, id), fieldsFor(fields));
+      request = batch.commit();
+    }
     await (rule.allowed ? assertSucceeds(request) : assertFails(request));
   });
 });
 
 const CONTRACT_PROJECT = 'velkari-contract';
 const CONTRACT_UID = 'contract-user';
+const CONTRACT_NAME = 'Contract User';
 
 if (availability.available) {
   describeDocumentStoreContract('Firebase adapter against the emulator', async () => {
@@ -119,13 +141,20 @@ if (availability.available) {
         return store;
       },
       uid: CONTRACT_UID,
+      userName: CONTRACT_NAME,
       async clear() {
         await closeClient();
         await env.clearFirestore();
         clients += 1;
         app = initializeApp({ projectId: CONTRACT_PROJECT, apiKey: 'emulator' }, `contract-${clients}`);
         db = getFirestore(app);
-        connectFirestoreEmulator(db, host, port, { mockUserToken: { user_id: CONTRACT_UID } });
+        connectFirestoreEmulator(db, host, port, {
+          mockUserToken: {
+            user_id: CONTRACT_UID,
+            name: CONTRACT_NAME,
+            firebase: { sign_in_provider: 'google.com' },
+          },
+        });
         store = createFirestoreDocumentStore(db);
       },
       setDocument: (name, id, fields) => owner((admin) => setDoc(doc(admin, name, id), fields)),

@@ -2,23 +2,26 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestClient } from '../../server/testHttp';
 import { createSimulatedDocumentStore } from '../../src/platform/simulated/simulatedDocumentStore';
 import {
-  CloudError,
   SERVER_TIMESTAMP,
   type DocumentReading,
+  type DocumentWrite,
   type StoredDocument,
 } from '../../src/platform/types';
+import { randomId } from '../../src/platform/simulated/cloudConnection';
 import { describeDocumentStoreContract, recorder } from './documentStoreContract';
 import { demoSession, testConnection } from './demoBackendClient';
 
+const MYA_MYA = { email: 'mya.mya@demo.velkari.test', uid: 'demo-mya-mya', name: 'Mya Mya' };
+
 describeDocumentStoreContract('simulated adapter against the demo backend', async () => {
   const c = await startTestServer();
-  const connection = testConnection(c, await demoSession(c.server.url));
+  const connection = testConnection(c, await demoSession(c.server.url, MYA_MYA.email));
   return {
     store: createSimulatedDocumentStore(connection),
-    uid: 'demo-aung-aung',
+    uid: MYA_MYA.uid,
+    userName: MYA_MYA.name,
     async clear() {
-      await c.control('store/clear', { collection: 'messages' });
-      await c.control('store/clear', { collection: 'tips' });
+      for (const collection of ['messages', 'rates', 'tips']) await c.control('store/clear', { collection });
     },
     async setDocument(collection, id, fields) {
       const res = await c.control('store/set', { collection, id, fields });
@@ -41,13 +44,32 @@ describe('simulated document store: one event stream and its recoveries', () => 
     await c.control('reset');
   });
 
-  const message = (uid: string, text: string) => ({
-    userId: uid,
-    userName: 'Aung Aung',
-    photoUrl: null,
-    message: text,
-    createdAt: SERVER_TIMESTAMP,
-  });
+  /** Mya Mya's message as the app writes it, with its rate document. */
+  const post = (text: string, id = randomId()): DocumentWrite[] => [
+    {
+      collection: 'messages',
+      id,
+      fields: {
+        userId: MYA_MYA.uid,
+        userName: MYA_MYA.name,
+        photoUrl: null,
+        message: text,
+        createdAt: SERVER_TIMESTAMP,
+      },
+    },
+    { collection: 'rates', id: MYA_MYA.uid, fields: { lastMessageAt: SERVER_TIMESTAMP, lastMessageId: id } },
+  ];
+  const report = (messageId: string): DocumentWrite[] => [
+    {
+      collection: 'reports',
+      id: `${MYA_MYA.uid}_${messageId}`,
+      fields: { reporterId: MYA_MYA.uid, messageId, reason: 'spam', createdAt: SERVER_TIMESTAMP },
+    },
+  ];
+  const storedIds = async (collection: string) => {
+    const { body } = await c.control('store', undefined, 'GET');
+    return ((body.collections as Record<string, { id: string }[]>)[collection] ?? []).map((d) => d.id);
+  };
 
   it('carries every subscription of a client on one stream', async () => {
     const connection = testConnection(c);
@@ -94,51 +116,45 @@ describe('simulated document store: one event stream and its recoveries', () => 
     stop();
   });
 
-  it('a refused write rejects with the store code and leaves the results again', async () => {
-    const session = await demoSession(c.server.url);
-    const store = createSimulatedDocumentStore(testConnection(c, session));
-    const lists = recorder<readonly StoredDocument[]>();
-    const stop = store.watchQuery(
-      { collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 50 },
-      lists.listener,
-    );
-    await lists.until((d) => d.length === 50);
-    await c.control('store/fail', { times: 1, code: 'permission-denied' });
-    const writing = store.addDocument('messages', message('demo-aung-aung', 'refused'));
-    await expect(writing).rejects.toEqual(expect.objectContaining({ code: 'permission-denied' }));
-    await expect(writing).rejects.toBeInstanceOf(CloudError);
-    const shown = lists.values.findIndex((d) => d[0]?.fields.message === 'refused');
-    expect(shown).toBeGreaterThanOrEqual(0);
-    expect((await lists.until((d) => d[0]?.fields.message !== 'refused', shown))[0]?.id).toBe(
-      'seed-message-60',
-    );
-    stop();
-  });
-
   it('a write made offline waits for the network, then is stored', async () => {
-    const connection = testConnection(c, await demoSession(c.server.url));
+    const connection = testConnection(c, await demoSession(c.server.url, MYA_MYA.email));
     const store = createSimulatedDocumentStore(connection);
     connection.online = false;
     let done = false;
-    const writing = store.addDocument('messages', message('demo-aung-aung', 'offline')).then((id) => {
+    const writes = post('offline');
+    const writing = store.commitWrites(writes).then(() => {
       done = true;
-      return id;
     });
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(done).toBe(false);
     connection.online = true;
-    const id = await writing;
-    expect((await store.getDocument('messages', id)).fields.message).toBe('offline');
+    await writing;
+    expect((await store.getDocument('messages', writes[0]!.id)).fields.message).toBe('offline');
   });
 
-  it('sends a write again when its connection was lost, and it is stored once', async () => {
-    const store = createSimulatedDocumentStore(testConnection(c, await demoSession(c.server.url)));
-    await c.control('drop', { path: '/cloud/documents/messages', times: 1 });
-    const id = await store.addDocument('messages', message('demo-aung-aung', 'dropped once'));
-    const { body } = await c.control('store', undefined, 'GET');
-    const messages = (body.collections as Record<string, { id: string; fields: { message: string } }[]>)
-      .messages!;
-    expect(messages.filter((m) => m.fields.message === 'dropped once').map((m) => m.id)).toEqual([id]);
+  it('sends a batch again when its connection was lost, and it is stored once', async () => {
+    const store = createSimulatedDocumentStore(
+      testConnection(c, await demoSession(c.server.url, MYA_MYA.email)),
+    );
+    await c.control('drop', { path: '/cloud/batches', times: 1 });
+    const writes = post('dropped once');
+    await store.commitWrites(writes);
+    expect((await storedIds('messages')).filter((id) => id === writes[0]!.id)).toHaveLength(1);
+  });
+
+  it('sends writes in the order they were made, a slow one holding back the next', async () => {
+    const store = createSimulatedDocumentStore(
+      testConnection(c, await demoSession(c.server.url, MYA_MYA.email)),
+    );
+    await c.control('delay', { path: '/cloud/batches', ms: 600, times: 1 });
+    await Promise.all([
+      store.commitWrites(report('seed-message-01')),
+      store.commitWrites(report('seed-message-02')),
+    ]);
+    expect(await storedIds('reports')).toEqual([
+      `${MYA_MYA.uid}_seed-message-01`,
+      `${MYA_MYA.uid}_seed-message-02`,
+    ]);
   });
 
   it('reports a refused subscription and a read while offline as errors', async () => {

@@ -3,7 +3,7 @@ import { Registry } from '../../core/registry';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
 import { CloudError, type StoreListener } from '../../platform/types';
 import type { ChatMessage } from './ChatMessage';
-import { ChatController, NOT_SENT_NOTICE, NOTICE_MS } from './ChatController';
+import { ChatController, NOT_SENT_NOTICE, NOTICE_MS, SLOW_DOWN_NOTICE } from './ChatController';
 import type { ChatRepository } from './ChatRepository';
 
 interface Write {
@@ -40,12 +40,17 @@ function setup() {
   const fake = fakeRepository();
   const frames: (() => void)[] = [];
   const registry = new Registry((callback) => frames.push(callback));
+  const clock = { ms: 10_000 };
   const controller = registry.put(
     ChatController,
-    new ChatController({ repository: fake.repository, toInputText: (text) => `shown(${text})` }),
+    new ChatController({
+      repository: fake.repository,
+      toInputText: (text) => `shown(${text})`,
+      now: () => clock.ms,
+    }),
   );
   for (const frame of frames.splice(0)) frame();
-  return { ...fake, registry, controller };
+  return { ...fake, registry, controller, clock };
 }
 
 beforeEach(() => {
@@ -58,12 +63,12 @@ afterEach(() => {
 });
 
 describe('ChatController', () => {
-  it('follows the room once ready: every result replaces the list, a failed one keeps it', () => {
+  it('follows the room once ready: every result replaces the list, a failed query keeps it', () => {
     const { controller, listeners } = setup();
     expect(listeners).toHaveLength(1);
     listeners[0]!.next([said('b'), said('a')]);
     expect(controller.messages.value.map((m) => m.message)).toEqual(['b', 'a']);
-    listeners[0]!.error(new Error('malformed document'));
+    listeners[0]!.error(new CloudError('unavailable', 'the query failed'));
     expect(controller.messages.value.map((m) => m.message)).toEqual(['b', 'a']);
     listeners[0]!.next([said('c')]);
     expect(controller.messages.value.map((m) => m.message)).toEqual(['c']);
@@ -100,6 +105,30 @@ describe('ChatController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.messageInput.value).toBe('second, still typing');
     expect(controller.notice.value).toBe(NOT_SENT_NOTICE);
+  });
+
+  // The store refuses without saying why: the timing of the sends tells the one-a-second rule.
+  it.each([
+    ['while the message before is on its way', 'pending', 'permission-denied', SLOW_DOWN_NOTICE],
+    ['0.4 s after the one before was accepted', 400, 'permission-denied', SLOW_DOWN_NOTICE],
+    ['1 s after the one before was accepted', 1000, 'permission-denied', NOT_SENT_NOTICE],
+    ['as the first message', 'none', 'permission-denied', NOT_SENT_NOTICE],
+    ['offline, while the one before is on its way', 'pending', 'unavailable', NOT_SENT_NOTICE],
+  ] as const)('a message refused %s says: %s', async (_case, before, code, notice) => {
+    const { controller, writes, clock } = setup();
+    if (before !== 'none') {
+      controller.send(said('first'));
+      if (before !== 'pending') {
+        writes[0]!.resolve();
+        await vi.advanceTimersByTimeAsync(0);
+        clock.ms += before;
+      }
+    }
+    controller.send(said('second'));
+    writes.at(-1)!.reject(new CloudError(code, 'refused'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.notice.value).toBe(notice);
+    expect(controller.messageInput.value).toBe('shown(second)');
   });
 
   it('ends its query with the route and changes nothing afterwards', async () => {

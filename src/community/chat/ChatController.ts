@@ -1,11 +1,14 @@
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
 import { createLogger, describeError } from '../../platform/logger';
-import type { Logger } from '../../platform/types';
+import { CloudError, type Logger } from '../../platform/types';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatRepository } from './ChatRepository';
 
 export const NOT_SENT_NOTICE = 'Your message was not sent.';
+export const SLOW_DOWN_NOTICE = 'Slow down: one message a second.';
+/** The store takes at most one message a second from each account. */
+export const MESSAGE_INTERVAL_MS = 1_000;
 export const NOTICE_MS = 4_000;
 
 export interface ChatControllerDeps {
@@ -13,6 +16,8 @@ export interface ChatControllerDeps {
   /** A stored (Unicode) text as the input field holds it: Zawgyi on a Zawgyi phone. */
   readonly toInputText: (text: string) => string;
   readonly logger?: Logger;
+  /** A monotonic clock in milliseconds. */
+  readonly now?: () => number;
 }
 
 /**
@@ -28,9 +33,14 @@ export class ChatController implements RegistryController {
   private stopWatching: (() => void) | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private readonly now: () => number;
+  /** Messages sent and not yet accepted or refused. */
+  private sending = 0;
+  private lastAcceptedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: ChatControllerDeps) {
     this.logger = deps.logger ?? createLogger('ChatController');
+    this.now = deps.now ?? (() => performance.now());
   }
 
   onInit(): void {
@@ -43,7 +53,7 @@ export class ChatController implements RegistryController {
       next: (messages) => {
         if (!this.closed) this.messages.value = messages;
       },
-      // A result that does not convert leaves the shown messages as they were.
+      // A failed query leaves the shown messages as they were.
       error: (error) => this.logger.error(`Messages: ${describeError(error)}`),
     });
   }
@@ -63,15 +73,28 @@ export class ChatController implements RegistryController {
   /**
    * Stores the message without waiting and clears the input at once. When the
    * write fails, the text comes back into the input if that is still empty,
-   * and a notice says that it was not sent.
+   * and a notice says that it was not sent, or that it came too soon.
    */
   send(message: ChatMessage): void {
-    this.deps.repository.addMessage(message).catch((error: unknown) => {
-      this.logger.error(`Message not stored: ${describeError(error)}`);
-      if (this.closed) return;
-      if (this.messageInput.value === '') this.messageInput.value = this.deps.toInputText(message.message);
-      this.showNotice(NOT_SENT_NOTICE);
-    });
+    // The store does not say why it refused a write. The previous message still on its way, or
+    // accepted less than a second ago, makes the one-a-second rule the likely reason; a message
+    // sent a second or more after that acceptance reaches the store a second or more later.
+    const mayComeTooSoon = this.sending > 0 || this.now() - this.lastAcceptedAt < MESSAGE_INTERVAL_MS;
+    this.sending += 1;
+    this.deps.repository.addMessage(message).then(
+      () => {
+        this.sending -= 1;
+        this.lastAcceptedAt = this.now();
+      },
+      (error: unknown) => {
+        this.sending -= 1;
+        this.logger.error(`Message not stored: ${describeError(error)}`);
+        if (this.closed) return;
+        if (this.messageInput.value === '') this.messageInput.value = this.deps.toInputText(message.message);
+        const tooSoon = mayComeTooSoon && error instanceof CloudError && error.code === 'permission-denied';
+        this.showNotice(tooSoon ? SLOW_DOWN_NOTICE : NOT_SENT_NOTICE);
+      },
+    );
     this.messageInput.value = '';
   }
 

@@ -14,7 +14,9 @@ export interface ChatMessage {
 }
 
 export const MESSAGES_COLLECTION = 'messages';
-/** The most characters a message may have once trimmed; the store refuses longer ones. */
+/** Each sender's `rates/{uid}` document: the last message's id and server time (the one-a-second rule). */
+export const RATES_COLLECTION = 'rates';
+/** The most UTF-16 units a message may have as stored (trimmed); the store refuses longer ones. */
 export const MAX_MESSAGE_LENGTH = 1000;
 
 export function chatMessageFrom(user: AuthUser, text: string): ChatMessage {
@@ -35,6 +37,11 @@ export function messageDocument(message: ChatMessage): WrittenFields {
     message: message.message,
     createdAt: SERVER_TIMESTAMP,
   };
+}
+
+/** The sender's rate document as the batch of a new message leaves it. */
+export function rateDocument(messageId: string): WrittenFields {
+  return { lastMessageAt: SERVER_TIMESTAMP, lastMessageId: messageId };
 }
 
 export class MessageFormatError extends Error {

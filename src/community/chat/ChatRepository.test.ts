@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   SERVER_TIMESTAMP,
   type DocumentStore,
+  type DocumentWrite,
+  type Logger,
   type StoreListener,
   type StoreQuery,
   type StoredDocument,
-  type WrittenFields,
 } from '../../platform/types';
 import { messageDocument, messageFromDocument, MessageFormatError } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
@@ -14,7 +15,7 @@ import { ChatRepository } from './ChatRepository';
 function fakeStore() {
   let listener: StoreListener<readonly StoredDocument[]> | null = null;
   const queries: StoreQuery[] = [];
-  const writes: { collection: string; fields: WrittenFields }[] = [];
+  const batches: (readonly DocumentWrite[])[] = [];
   const unsubscribe = vi.fn();
   const store: DocumentStore = {
     watchQuery(query, next) {
@@ -24,12 +25,13 @@ function fakeStore() {
     },
     watchDocument: () => () => undefined,
     getDocument: () => Promise.resolve({ exists: false, fields: {} }),
-    addDocument: (collection, fields) => {
-      writes.push({ collection, fields });
-      return Promise.resolve('new-id');
+    addDocument: () => Promise.reject(new Error('messages are written in a batch with their rate')),
+    commitWrites: (writes) => {
+      batches.push(writes);
+      return Promise.resolve();
     },
   };
-  return { store, queries, writes, unsubscribe, deliver: (docs: StoredDocument[]) => listener!.next(docs) };
+  return { store, queries, batches, unsubscribe, deliver: (docs: StoredDocument[]) => listener!.next(docs) };
 }
 
 const doc = (id: string, fields: Record<string, string | null | number>): StoredDocument => ({ id, fields });
@@ -79,14 +81,28 @@ describe('ChatRepository', () => {
     expect(lists).toEqual([['c', 'b', 'a'], []]);
   });
 
-  it('reports a result with a malformed document as an error and delivers nothing of it', () => {
+  it('leaves out a malformed document, shows the rest and logs it once at warning level', () => {
     const { store, deliver } = fakeStore();
-    const next = vi.fn();
-    const error = vi.fn();
-    new ChatRepository(store).watchMessages({ next, error });
-    deliver([full('b'), doc('a', { userId: 'x', message: 'no name' })]);
-    expect(next).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith(expect.any(MessageFormatError));
+    const warnings: string[] = [];
+    const logger: Logger = { info: () => undefined, warn: (m) => warnings.push(m), error: () => undefined };
+    const lists: string[][] = [];
+    new ChatRepository(store, logger).watchMessages({
+      next: (messages) => lists.push(messages.map((m) => m.id!)),
+      error: () => expect.unreachable(),
+    });
+    const noName = doc('b', { userId: 'x', message: 'no name', createdAt: 1 });
+    const numberText = full('n', { message: 7 });
+    deliver([full('c'), noName, full('a')]);
+    // The live query delivers the bad document again with every change: it is logged once.
+    deliver([full('d'), full('c'), noName, numberText, full('a')]);
+    expect(lists).toEqual([
+      ['c', 'a'],
+      ['d', 'c', 'a'],
+    ]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/Message b has no text "userName"/),
+      expect.stringMatching(/Message n has no text "message"/),
+    ]);
   });
 
   it('hands back the store subscription’s own unsubscribe', () => {
@@ -96,17 +112,19 @@ describe('ChatRepository', () => {
     expect(unsubscribe).toHaveBeenCalledOnce();
   });
 
-  it('adds one document to "messages"', async () => {
-    const { store, writes } = fakeStore();
-    await new ChatRepository(store).addMessage({
-      message: 'm',
-      userId: 'u',
-      userName: 'n',
-      photoUrl: 'https://p',
-    });
-    expect(writes).toEqual([
+  it('adds a message in one batch with the rate document that names it', async () => {
+    const { store, batches } = fakeStore();
+    const repository = new ChatRepository(store);
+    const sent = { message: 'm', userId: 'u', userName: 'n', photoUrl: 'https://p' };
+    await repository.addMessage(sent);
+    await repository.addMessage(sent);
+    const [first, second] = batches.map((writes) => writes[0]!.id);
+    expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(second).not.toBe(first);
+    expect(batches[0]).toEqual([
       {
         collection: 'messages',
+        id: first,
         fields: {
           userId: 'u',
           userName: 'n',
@@ -115,6 +133,7 @@ describe('ChatRepository', () => {
           createdAt: SERVER_TIMESTAMP,
         },
       },
+      { collection: 'rates', id: 'u', fields: { lastMessageAt: SERVER_TIMESTAMP, lastMessageId: first } },
     ]);
   });
 });

@@ -1,5 +1,15 @@
-import type { DocumentStore, StoreListener, StoreQuery } from '../../platform/types';
-import { MESSAGES_COLLECTION, messageDocument, messageFromDocument, type ChatMessage } from './ChatMessage';
+import { newDocumentId } from '../../platform/documentIds';
+import { createLogger } from '../../platform/logger';
+import type { DocumentStore, Logger, StoreListener, StoreQuery } from '../../platform/types';
+import {
+  MESSAGES_COLLECTION,
+  RATES_COLLECTION,
+  messageDocument,
+  messageFromDocument,
+  MessageFormatError,
+  rateDocument,
+  type ChatMessage,
+} from './ChatMessage';
 
 export const NEWEST_MESSAGES: StoreQuery = {
   collection: MESSAGES_COLLECTION,
@@ -10,21 +20,32 @@ export const NEWEST_MESSAGES: StoreQuery = {
 
 /** The room's messages in the document store: the newest 50, live, and adding one. */
 export class ChatRepository {
-  constructor(private readonly store: DocumentStore) {}
+  /** Ids of malformed documents already logged: a live query delivers them again on every change. */
+  private readonly reported = new Set<string>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly logger: Logger = createLogger('ChatRepository'),
+  ) {}
 
   /**
-   * Delivers the newest messages, newest first, after every change. A result
-   * holding a malformed document is reported as an error as a whole.
+   * Delivers the newest messages, newest first, after every change. A
+   * document that is not a message (a key missing, a value of the wrong type)
+   * is left out, so one bad document cannot stop the room; it is logged once.
    */
   watchMessages(listener: StoreListener<readonly ChatMessage[]>): () => void {
     return this.store.watchQuery(NEWEST_MESSAGES, {
       next: (documents) => {
-        let messages: ChatMessage[];
-        try {
-          messages = documents.map(messageFromDocument);
-        } catch (error) {
-          listener.error(error instanceof Error ? error : new Error(String(error)));
-          return;
+        const messages: ChatMessage[] = [];
+        for (const document of documents) {
+          try {
+            messages.push(messageFromDocument(document));
+          } catch (error) {
+            if (!(error instanceof MessageFormatError)) throw error;
+            if (this.reported.has(document.id)) continue;
+            this.reported.add(document.id);
+            this.logger.warn(`Skipped: ${error.message}`);
+          }
         }
         listener.next(messages);
       },
@@ -32,8 +53,16 @@ export class ChatRepository {
     });
   }
 
-  /** Completes when the store has accepted the write. */
+  /**
+   * Completes when the store has accepted the write. The message goes in one
+   * batch with the sender's rate document, which names it: the store takes at
+   * most one message a second from each account.
+   */
   async addMessage(message: ChatMessage): Promise<void> {
-    await this.store.addDocument(MESSAGES_COLLECTION, messageDocument(message));
+    const id = newDocumentId();
+    await this.store.commitWrites([
+      { collection: MESSAGES_COLLECTION, id, fields: messageDocument(message) },
+      { collection: RATES_COLLECTION, id: message.userId, fields: rateDocument(id) },
+    ]);
   }
 }

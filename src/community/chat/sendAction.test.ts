@@ -35,6 +35,20 @@ describe('decideSend', () => {
     ],
     ['does nothing for spaces only while signed in', ' \t ', unicodePhone, user, { kind: 'nothing' }],
     [
+      'does nothing for invisible characters and Unicode spaces only',
+      '\u200b\u3000\u00a0\ufeff\u2028',
+      unicodePhone,
+      user,
+      { kind: 'nothing' },
+    ],
+    [
+      'opens the login page with an empty text for them while signed out',
+      ' \u200b\u200d ',
+      unicodePhone,
+      null,
+      { kind: 'login', pendingMessage: '' },
+    ],
+    [
       'refuses a text longer than the store accepts',
       'x'.repeat(1001),
       unicodePhone,

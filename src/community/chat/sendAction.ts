@@ -1,3 +1,4 @@
+import { isBlankText } from '../../text/blankText';
 import type { AuthUser } from '../auth/AuthUser';
 import { chatMessageFrom, MAX_MESSAGE_LENGTH, type ChatMessage } from './ChatMessage';
 
@@ -15,11 +16,14 @@ export type SendDecision =
 /**
  * What the send button does with the typed text: trimmed and in Unicode, it
  * goes to the login page when nobody is signed in (even when empty), else it
- * is sent when it is not empty and not longer than the store accepts.
+ * is sent when it is not empty and not longer than the store accepts. A text
+ * of white space and invisible characters only (no-break or ideographic
+ * spaces, zero-width characters, ...) counts as empty, as it does for the store.
  */
 export function decideSend(typed: string, text: TypedTextConversion, user: AuthUser | null): SendDecision {
   let message = typed.trim();
   if (!text.isUnicodeFont()) message = text.zawgyiToUnicode(message);
+  if (isBlankText(message)) message = '';
   if (!user) return { kind: 'login', pendingMessage: message };
   if (message === '') return { kind: 'nothing' };
   if (message.length > MAX_MESSAGE_LENGTH) return { kind: 'tooLong' };

@@ -9,6 +9,7 @@ import {
   query,
   serverTimestamp,
   Timestamp,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -88,6 +89,16 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
       try {
         const ref = await addDoc(collection(db, collectionName), toFirestore(fields) as DocumentData);
         return ref.id;
+      } catch (error) {
+        throw toCloudError(error);
+      }
+    },
+    async commitWrites(writes) {
+      try {
+        const batch = writeBatch(db);
+        for (const { collection: name, id, fields } of writes)
+          batch.set(doc(db, name, id), toFirestore(fields) as DocumentData);
+        await batch.commit();
       } catch (error) {
         throw toCloudError(error);
       }

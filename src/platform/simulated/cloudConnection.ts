@@ -1,3 +1,4 @@
+import { newDocumentId } from '../documentIds';
 import { CloudError } from '../types';
 
 /**
@@ -74,15 +75,8 @@ export async function cloudRequest(
   return value;
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** A random id of 20 letters and digits, as the cloud store's clients make them. */
-export function randomId(length = 20): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(length));
-  let id = '';
-  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-  return id;
-}
+export const randomId = newDocumentId;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,6 +4,7 @@ import {
   SERVER_TIMESTAMP,
   type DocumentReading,
   type DocumentStore,
+  type DocumentWrite,
   type StoreListener,
   type StoreQuery,
   type StoredDocument,
@@ -20,7 +21,8 @@ import { UnreachableError, cloudRequest, isRecord, randomId, type CloudConnectio
  * each delivery is a full snapshot. Like the cloud store's SDK, an added
  * document shows in the live queries at once (its server time still null)
  * and the write waits while the device is offline; a refused write is taken
- * out of the results again.
+ * out of the results again. Writes reach the backend one after another, in
+ * the order they were made, as the SDK sends them.
  */
 
 type Subscription =
@@ -58,6 +60,8 @@ const IDLE_CLOSE_MS = 2000;
 const OFFLINE_POLL_MS = 250;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const pendingKey = (write: { collection: string; id: string }) => `${write.collection}/${write.id}`;
 
 function isServerTimestamp(value: unknown): boolean {
   return (
@@ -130,6 +134,7 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
   let closeStream: (() => void) | null = null;
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
   let snapshotSeq = 0;
+  let writeQueue: Promise<unknown> = Promise.resolve();
 
   const waitUntilOnline = async (): Promise<void> => {
     while (!connection.isOnline()) await wait(OFFLINE_POLL_MS);
@@ -264,6 +269,58 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
     }, IDLE_CLOSE_MS);
   }
 
+  /** Sends one write request after those made before it; waits for the network, as the SDK does. */
+  const sendInTurn = (path: string, body: unknown): Promise<void> => {
+    const sending = writeQueue.then(async () => {
+      for (;;) {
+        await waitUntilOnline();
+        try {
+          await cloudRequest(connection, 'POST', path, { body, session: connection.sessionToken() });
+          return;
+        } catch (error) {
+          // Like the SDK, a write that could not reach the store is tried again; a refusal is final.
+          if (!(error instanceof UnreachableError)) throw error;
+          await wait(1000);
+        }
+      }
+    });
+    writeQueue = sending.catch(() => undefined);
+    return sending;
+  };
+
+  /** Shows the writes in the live results at once and takes them out again when they are refused. */
+  const writeLocallyFirst = async (
+    writes: readonly DocumentWrite[],
+    path: string,
+    body: unknown,
+  ): Promise<void> => {
+    const local: PendingWrite[] = writes.map((write) => ({
+      ...write,
+      estimateMs: Date.now(),
+      ackedSeq: null,
+    }));
+    const collections = new Set(writes.map((write) => write.collection));
+    const forget = (): void => {
+      let removed = false;
+      for (const write of local) {
+        if (pending.get(pendingKey(write)) !== write) continue;
+        pending.delete(pendingKey(write));
+        removed = true;
+      }
+      if (removed) for (const collection of collections) redeliver(collection);
+    };
+    for (const write of local) pending.set(pendingKey(write), write);
+    for (const collection of collections) redeliver(collection);
+    try {
+      await sendInTurn(path, body);
+    } catch (error) {
+      forget();
+      throw error;
+    }
+    for (const write of local) write.ackedSeq = snapshotSeq;
+    setTimeout(forget, PENDING_AFTER_ACK_MS);
+  };
+
   const subscribe = (sub: Subscription): (() => void) => {
     const subId = randomId();
     subscriptions.set(subId, sub);
@@ -296,39 +353,14 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
       return parseReading(value);
     },
     async addDocument(collection, fields) {
-      const write: PendingWrite = {
-        collection,
-        id: randomId(),
-        fields,
-        estimateMs: Date.now(),
-        ackedSeq: null,
-      };
-      pending.set(write.id, write);
-      redeliver(collection);
+      const id = randomId();
       const path = `/cloud/documents/${encodeURIComponent(collection)}`;
-      const body = { id: write.id, fields: toWire(fields) };
-      try {
-        for (;;) {
-          await waitUntilOnline();
-          try {
-            await cloudRequest(connection, 'POST', path, { body, session: connection.sessionToken() });
-            break;
-          } catch (error) {
-            // Like the SDK, a write that could not reach the store is tried again; a refusal is final.
-            if (!(error instanceof UnreachableError)) throw error;
-            await wait(1000);
-          }
-        }
-      } catch (error) {
-        pending.delete(write.id);
-        redeliver(collection);
-        throw error;
-      }
-      write.ackedSeq = snapshotSeq;
-      setTimeout(() => {
-        if (pending.delete(write.id)) redeliver(collection);
-      }, PENDING_AFTER_ACK_MS);
-      return write.id;
+      await writeLocallyFirst([{ collection, id, fields }], path, { id, fields: toWire(fields) });
+      return id;
+    },
+    async commitWrites(writes) {
+      const wire = writes.map(({ collection, id, fields }) => ({ collection, id, fields: toWire(fields) }));
+      await writeLocallyFirst(writes, '/cloud/batches', { writes: wire });
     },
   };
 }

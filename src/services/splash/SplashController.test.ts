@@ -47,7 +47,11 @@ function setUp(
   const closeDialog = vi.fn();
   const replaceAllNamed = vi.fn();
   const errors: string[] = [];
-  const logger: Logger = { info: () => undefined, error: (message) => errors.push(message) };
+  const logger: Logger = {
+    info: () => undefined,
+    warn: () => undefined,
+    error: (message) => errors.push(message),
+  };
 
   const http: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
   const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http);

@@ -34,7 +34,11 @@ function setUp(
   const installs: { url: string; fileName: string; onEvent: (event: InstallEvent) => void }[] = [];
   let defaults: Record<string, string> = {};
   const applied: unknown[] = [];
-  const logger: Logger = { info: (m) => log.push(`info ${m}`), error: (m) => log.push(`error ${m}`) };
+  const logger: Logger = {
+    info: (m) => log.push(`info ${m}`),
+    warn: (m) => log.push(`warn ${m}`),
+    error: (m) => log.push(`error ${m}`),
+  };
   const handle = (shown: Shown): DialogHandle => {
     dialogs.push(shown);
     return { close: () => void (shown.open = false) };
@@ -68,6 +72,7 @@ function setUp(
           return document;
         },
         addDocument: () => Promise.reject(new Error('not used')),
+        commitWrites: () => Promise.reject(new Error('not used')),
       },
       packageInstaller: {
         start:
