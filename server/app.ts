@@ -7,6 +7,7 @@ import { SimClock, isValidSpeed, parseClockStart } from './clock.ts';
 import type { ClockSettings } from './clock.ts';
 import { ControlState, handleControl, isControlPath } from './control.ts';
 import { CloudBackend, isCloudPath } from './cloud/backend.ts';
+import type { StreamLimits } from './cloud/liveStreams.ts';
 import { HttpError, errorReply, methodNotAllowed, notFound, requestPath, send, truncate } from './http.ts';
 import type { Reply } from './http.ts';
 import { APP_ROUTE_PATHS, findRoute, isServicePath } from './routes.ts';
@@ -31,6 +32,10 @@ export interface DemoServerOptions {
   sessionSecret?: string;
   /** Keeps the demo document store in this file across restarts; unset: in memory. */
   dataFile?: string;
+  /** Messages the chat room keeps (the oldest go); default 10,000. */
+  maxMessages?: number;
+  /** What clients of the live event streams may hold; unset: the defaults. */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 export interface DemoServer {
@@ -91,6 +96,8 @@ export async function startDemoServer(
   const cloud = await CloudBackend.start({
     sessionSecret: options.sessionSecret ?? null,
     dataFile: options.dataFile ?? null,
+    ...(options.maxMessages === undefined ? {} : { maxMessages: options.maxMessages }),
+    ...(options.streamLimits === undefined ? {} : { streamLimits: options.streamLimits }),
   });
 
   const serveStatic = async (

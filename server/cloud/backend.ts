@@ -14,7 +14,7 @@ import { DataFile } from './dataFile.ts';
 import { DocumentStoreState, StoreFull } from './documents.ts';
 import type { StoreSnapshot } from './documents.ts';
 import { LimitReached, LiveStreams } from './liveStreams.ts';
-import type { SubscriptionSpec } from './liveStreams.ts';
+import type { StreamLimits, SubscriptionSpec } from './liveStreams.ts';
 import { checkRules } from './rules.ts';
 import { WEEKLY_TIP_PICTURE, seedStore } from './seed.ts';
 import { InvalidValue, isFieldName, isSegment, parseWrittenFields, toClientFields } from './values.ts';
@@ -41,6 +41,8 @@ import type { WrittenFields } from './values.ts';
 
 export const CLOUD_PREFIX = '/cloud';
 export const MAX_QUERY_LIMIT = 500;
+/** The chat room keeps its newest messages; the oldest go to make room. */
+export const DEFAULT_MAX_MESSAGES = 10_000;
 /** Client and subscription ids: chosen by the client, plain tokens only. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -54,6 +56,10 @@ export interface CloudBackendOptions {
   /** Keeps the store in this file across restarts; null keeps it in memory. */
   dataFile: string | null;
   now?: () => number;
+  /** Messages kept (default DEFAULT_MAX_MESSAGES). */
+  maxMessages?: number;
+  /** What the event streams' clients may hold (defaults: DEFAULT_STREAM_LIMITS). */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 function storeError(status: number, code: string, message: string): HttpError {
@@ -136,8 +142,10 @@ export class CloudBackend {
 
   private constructor(options: CloudBackendOptions) {
     const now = options.now ?? Date.now;
-    this.store = new DocumentStoreState(now);
-    this.streams = new LiveStreams(this.store);
+    this.store = new DocumentStoreState(now, {
+      messages: { max: options.maxMessages ?? DEFAULT_MAX_MESSAGES, ageField: 'createdAt' },
+    });
+    this.streams = new LiveStreams(this.store, options.streamLimits);
     this.signer = new TokenSigner(options.sessionSecret, now);
     this.file = options.dataFile === null ? null : new DataFile(options.dataFile);
   }
@@ -258,7 +266,7 @@ export class CloudBackend {
             only('GET');
             if (!CLIENT_ID.test(first))
               throw invalid('The client id must be 8 to 64 letters, digits, "-" or "_"');
-            this.streams.attach(first, res);
+            this.streams.attach(first, res, req.socket.remoteAddress);
             return null;
           }
           break;
@@ -272,7 +280,7 @@ export class CloudBackend {
             const wanted = parseSubscription(objectBody(await readJsonBody(req)));
             const decision = checkRules({ operation: 'read', collection: wanted.collection, uid: null });
             if (!decision.allowed) throw storeError(403, 'permission-denied', decision.reason);
-            this.streams.subscribe(first, second, wanted);
+            this.streams.subscribe(first, second, wanted, req.socket.remoteAddress);
             return jsonReply(200, { ok: true });
           }
           break;
