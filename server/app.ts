@@ -131,6 +131,7 @@ export async function startDemoServer(
           clock,
           resetClock: () => clock.set(initialClock()),
           cloud,
+          host,
         }),
       );
     }
