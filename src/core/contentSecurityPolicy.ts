@@ -60,6 +60,22 @@ export function contentSecurityPolicy(settings: Settings): string {
     .join('; ');
 }
 
+/**
+ * Directives that take effect only in a header (a page's own <meta> policy
+ * ignores them, with a console error): no other page may frame the app. The
+ * privacy policy's frame is the app framing another page, which this does
+ * not touch.
+ */
+export const HEADER_ONLY_DIRECTIVES: Directives = { 'frame-ancestors': ["'none'"] };
+
+/** The header a server sends with the page: the page's own policy (if any) and the header-only directives. */
+export function headerPolicy(pagePolicy: string | null): string {
+  const extra = Object.entries(HEADER_ONLY_DIRECTIVES).map(
+    ([name, sources]) => `${name} ${sources.join(' ')}`,
+  );
+  return [...(pagePolicy ? [pagePolicy] : []), ...extra].join('; ');
+}
+
 /** The policy as the first element of the page's head, so it covers everything after it. */
 export function withPolicyMeta(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;

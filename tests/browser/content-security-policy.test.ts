@@ -22,15 +22,36 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 describe('the Content Security Policy', () => {
-  it('comes as a header equal to the page policy, and allows scripts only from the app', async () => {
+  it('comes as a header: the page policy and no framing; it allows scripts only from the app', async () => {
     const response = await fetch(`${h.server.url}/`, { headers: { accept: 'text/html' } });
     const header = response.headers.get('content-security-policy');
     const html = await response.text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-    expect(header).not.toBeNull();
-    expect(header).toBe(meta);
+    expect(meta).not.toContain('frame-ancestors');
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(header).toContain("script-src 'self'");
     expect(header).toContain("connect-src 'self'");
+  });
+
+  it('another site cannot frame the app', async () => {
+    const context = await h.browser.newContext();
+    try {
+      await context.route('http://framer.test/**', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><iframe id="app" src="${h.server.url}/?${QUIET}"></iframe>`,
+        }),
+      );
+      const page = await context.newPage();
+      const refused = page.waitForEvent('console', (message) => /frame-ancestors/.test(message.text()));
+      await page.goto('http://framer.test/');
+      await refused;
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      expect(await frame?.evaluate(() => document.querySelector('#root'))).toBeFalsy();
+    } finally {
+      await context.close();
+    }
   });
 
   it('lets every page work, and refuses an inline script and a connection to another host', async () => {
