@@ -152,6 +152,7 @@ export class CloudBackend {
 
   static async start(options: CloudBackendOptions): Promise<CloudBackend> {
     const backend = new CloudBackend(options);
+    await backend.file?.removeStaleTemporaryFiles();
     const stored = backend.file ? await backend.file.load() : null;
     if (stored) backend.store.replaceAll(stored);
     else await backend.resetContent();
