@@ -67,11 +67,14 @@ export interface RawResponse {
   body: string;
 }
 
-/** A request with the path sent exactly as written (fetch would normalise "..", "%2e"). */
+/**
+ * A request with the path sent exactly as written (fetch would normalise "..", "%2e"), from a
+ * chosen local address if given (127.0.0.2 and the like reach the server over loopback).
+ */
 export function rawRequest(
   baseUrl: string,
   rawPath: string,
-  init: { method?: string; headers?: Record<string, string> } = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
 ): Promise<RawResponse> {
   const url = new URL(baseUrl);
   return new Promise((resolve, reject) => {
@@ -82,6 +85,7 @@ export function rawRequest(
         path: rawPath,
         method: init.method ?? 'GET',
         headers: init.headers ?? {},
+        ...(init.localAddress === undefined ? {} : { localAddress: init.localAddress }),
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -97,7 +101,7 @@ export function rawRequest(
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(init.body);
   });
 }
 
@@ -162,40 +166,21 @@ export async function readServerEvents(baseUrl: string, client: string): Promise
   };
 }
 
-/** A request sent from a chosen local address (127.0.0.2 and the like reach the server over loopback). */
-export function requestFrom(
+/** A JSON request sent from a chosen local address; answers status and decoded body. */
+export async function requestFrom(
   localAddress: string,
   baseUrl: string,
   method: string,
   path: string,
   body?: unknown,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const url = new URL(baseUrl);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        localAddress,
-        method,
-        path,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') as Record<string, unknown>,
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
+  const res = await rawRequest(baseUrl, path, {
+    method,
+    localAddress,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
+  return { status: res.status, body: JSON.parse(res.body || 'null') as Record<string, unknown> };
 }
 
 /** Opens a client's event stream from a chosen local address; answers the status and a way to close it. */
