@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { myanmarTime, startHarness, visible, type Harness } from './harness';
@@ -34,23 +36,26 @@ describe('the Content Security Policy', () => {
     expect(header).toContain("connect-src 'self'");
   });
 
-  it('another site cannot frame the app', async () => {
+  it('another site cannot frame the app; the privacy page stays frameable', async () => {
+    // Another origin on this machine (a page from outside may not frame a local address at all).
+    const page = `<!doctype html><iframe name="app" src="${h.server.url}/?${QUIET}"></iframe><iframe name="privacy" src="${h.server.url}/velkari/site/privacy-policy.html"></iframe>`;
+    const framer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page));
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
     const context = await h.browser.newContext();
     try {
-      await context.route('http://framer.test/**', (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><iframe id="app" src="${h.server.url}/?${QUIET}"></iframe>`,
-        }),
-      );
-      const page = await context.newPage();
-      const refused = page.waitForEvent('console', (message) => /frame-ancestors/.test(message.text()));
-      await page.goto('http://framer.test/');
-      await refused;
-      const frame = page.frames().find((f) => f !== page.mainFrame());
-      expect(await frame?.evaluate(() => document.querySelector('#root'))).toBeFalsy();
+      const tab = await context.newPage();
+      await tab.goto(`http://localhost:${(framer.address() as AddressInfo).port}/`);
+      const title = (name: string) =>
+        tab
+          .frame({ name })
+          ?.evaluate(() => document.title)
+          .catch(() => null) ?? null;
+      await expect.poll(() => title('privacy')).toBe('Velkari Privacy Policy');
+      expect(tab.frame({ name: 'app' })?.url()).toMatch(/^chrome-error:/);
+      expect(await title('app')).not.toBe('Velkari');
     } finally {
       await context.close();
+      framer.close();
     }
   });
 
