@@ -77,7 +77,7 @@ try {
   print(now, base);
   if (baseNote) console.log(`\n(${baseNote}: its column is empty)`);
   // Benchmarks of single pages run on this checkout's build only.
-  for (const script of ['bench/chat.bench.ts']) {
+  for (const script of ['bench/chat.bench.ts', 'bench/store-writes.bench.ts']) {
     console.log(`\n${script}:`);
     const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
       stdio: 'inherit',

@@ -7,7 +7,17 @@ import { SimClock, isValidSpeed, parseClockStart } from './clock.ts';
 import type { ClockSettings } from './clock.ts';
 import { ControlState, handleControl, isControlPath } from './control.ts';
 import { CloudBackend, isCloudPath } from './cloud/backend.ts';
-import { HttpError, errorReply, methodNotAllowed, notFound, requestPath, send, truncate } from './http.ts';
+import type { StreamLimits } from './cloud/liveStreams.ts';
+import {
+  HttpError,
+  errorReply,
+  methodNotAllowed,
+  notFound,
+  requestPath,
+  requestQuery,
+  send,
+  truncate,
+} from './http.ts';
 import type { Reply } from './http.ts';
 import { APP_ROUTE_PATHS, findRoute, isServicePath } from './routes.ts';
 import { StaticFiles, sendFile } from './static.ts';
@@ -31,6 +41,10 @@ export interface DemoServerOptions {
   sessionSecret?: string;
   /** Keeps the demo document store in this file across restarts; unset: in memory. */
   dataFile?: string;
+  /** Messages the chat room keeps (the oldest go); default 10,000. */
+  maxMessages?: number;
+  /** What clients of the live event streams may hold; unset: the defaults. */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 export interface DemoServer {
@@ -91,6 +105,8 @@ export async function startDemoServer(
   const cloud = await CloudBackend.start({
     sessionSecret: options.sessionSecret ?? null,
     dataFile: options.dataFile ?? null,
+    ...(options.maxMessages === undefined ? {} : { maxMessages: options.maxMessages }),
+    ...(options.streamLimits === undefined ? {} : { streamLimits: options.streamLimits }),
   });
 
   const serveStatic = async (
@@ -124,6 +140,7 @@ export async function startDemoServer(
           clock,
           resetClock: () => clock.set(initialClock()),
           cloud,
+          host,
         }),
       );
     }
@@ -144,7 +161,7 @@ export async function startDemoServer(
 
     const readOnly = method === 'GET' || method === 'HEAD';
     if (await serveUpdates(req, res, path, updates, shutdown.signal)) return;
-    const picture = readOnly ? placeholderPicture(path, new URL(req.url ?? '/', 'http://x').searchParams) : null;
+    const picture = readOnly ? placeholderPicture(path, requestQuery(req.url)) : null;
     if (picture) return send(req, res, picture);
     const found = findRoute(path);
     if (found) {
@@ -193,9 +210,18 @@ export async function startDemoServer(
       resolve();
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
+  });
+  // Node hands CONNECT to this event only; unanswered, the connection would just be cut.
+  server.on('connect', (_req, socket) => {
+    const body = JSON.stringify({ error: 'Method not allowed', method: 'CONNECT' });
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, PUT, DELETE\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
 
   const address = server.address() as AddressInfo;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './testHttp.ts';
+import { startDemoServer } from './app.ts';
+import { rawExchange, rawRequest, startTestServer } from './testHttp.ts';
 import type { TestClient } from './testHttp.ts';
 
 interface LiveInfo {
@@ -355,5 +356,67 @@ describe('requests from other pages', () => {
       expect.arrayContaining(['POST /__control/reset', 'POST /__control/respond', 'GET /__control/requests']),
     );
     for (const command of commands) expect(command.description, command.path).not.toBe('');
+  });
+});
+
+describe('the Host a control request names', () => {
+  /** A control request as a page at `host` would send it to its own origin. */
+  const fromPage = (host: string, path = '/__control/store/clear', method = 'POST') =>
+    rawRequest(c.server.url, path, {
+      method,
+      headers: {
+        host,
+        origin: `http://${host}`,
+        'sec-fetch-site': 'same-origin',
+        'content-type': 'application/json',
+      },
+    });
+  const port = () => new URL(c.server.url).port;
+  const messageCount = async () =>
+    ((await c.control('store', undefined, 'GET')).body.collections as Record<string, unknown[]>).messages
+      ?.length ?? 0;
+
+  it.each([
+    ['rebind.attacker.test', 403],
+    ['rebind.attacker.test:PORT', 403],
+    ['127.0.0.1.attacker.test:PORT', 403],
+    ['localhost.attacker.test', 403],
+    ['127.0.0.2:PORT', 403],
+    ['::1', 403],
+    ['127.0.0.1:PORT:PORT', 403],
+    ['user@127.0.0.1:PORT', 403],
+    ['127.0.0.1', 200],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:PORT', 200],
+    ['[::1]', 200],
+  ])('Host %s: %i', async (host, status) => {
+    const before = await messageCount();
+    const res = await fromPage(host.replaceAll('PORT', port()));
+    expect(res.status).toBe(status);
+    if (status === 403) {
+      expect(JSON.parse(res.body)).toMatchObject({
+        error: 'Forbidden',
+        message: expect.stringMatching(/Host/),
+      });
+      expect(await messageCount()).toBe(before);
+    } else expect(await messageCount()).toBe(0);
+  });
+
+  it('refuses a request without a Host', async () => {
+    const res = await rawExchange(c.server.url, 'GET /__control/clock HTTP/1.0\r\n\r\n');
+    expect(res.status).toBe(403);
+  });
+
+  it('accepts the address the server was told to listen on', async () => {
+    const other = await startDemoServer({ token: 'host-test-token-0123', control: true }, 0, '127.0.0.2');
+    try {
+      const target = `127.0.0.2:${other.port}`;
+      const res = await rawRequest(other.url, '/__control/clock', { headers: { host: target } });
+      expect(res.status).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 });

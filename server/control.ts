@@ -195,6 +195,8 @@ export interface ControlContext {
   resetClock(): void;
   /** The demo store and accounts. */
   cloud: CloudBackend;
+  /** The address the server was told to listen on (HOST). */
+  host: string;
 }
 
 function clockReply(clock: SimClock): Reply {
@@ -342,7 +344,7 @@ const COMMAND_HELP: Record<string, string> = {
   'POST store/delete': '{ collection, id }: delete a document',
   'POST store/clear': '{ collection? }: empty one collection, or the whole store',
   'POST store/fail': '{ times, code? }: the next client writes fail ("unavailable" or "permission-denied")',
-  'GET store': 'what is stored, the accepted client writes, the open streams',
+  'GET store': 'what is stored, the accepted client writes, the stream clients and their unsent bytes',
   'POST update':
     '{ version?, fetch? }: the announced newest version (null: none) and how its fetch behaves ("normal", "fail", "stall")',
 };
@@ -379,13 +381,37 @@ function crossSiteRefusal(req: IncomingMessage): Reply | null {
   return null;
 }
 
+/** Names in a Host header that can only mean this machine. */
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
+/** The name in a Host header without its port, lower case; null when it is not host[:port]. */
+function hostName(header: string | undefined): string | null {
+  const match = /^(\[[0-9a-f:.]+\]|[^\s:[\]/@]+)(?::\d{1,5})?$/i.exec(header ?? '');
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/**
+ * A page on another site can have its own name resolve to this machine (DNS
+ * rebinding): its requests are then same-origin and pass the checks above,
+ * but still carry that name as Host. Control answers only requests that name
+ * this server by a loopback name or by the address it was told to listen on.
+ */
+function hostRefusal(req: IncomingMessage, configuredHost: string): Reply | null {
+  const name = hostName(single(req.headers.host));
+  const configured = configuredHost.includes(':') ? `[${configuredHost}]` : configuredHost;
+  if (name !== null && (LOOPBACK_NAMES.has(name) || name === configured.toLowerCase())) return null;
+  return errorReply(403, 'Forbidden', {
+    message: `Control requests must name this server as 127.0.0.1, [::1], localhost or ${configured} in the Host header`,
+  });
+}
+
 function isJsonRequest(req: IncomingMessage): boolean {
   const type = single(req.headers['content-type']) ?? '';
   return type.split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
 export async function handleControl(req: IncomingMessage, path: string, ctx: ControlContext): Promise<Reply> {
-  const refusal = crossSiteRefusal(req);
+  const refusal = hostRefusal(req, ctx.host) ?? crossSiteRefusal(req);
   if (refusal) return refusal;
   const name = path.slice(CONTROL_PREFIX.length + 1);
   const method = req.method ?? 'GET';

@@ -65,12 +65,21 @@ export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): v
 /**
  * The raw path of the request target, without query or fragment. Percent
  * escapes are kept as they are; only the static file server decodes them.
- * Returns null for targets that are not origin-form paths.
+ * Returns null for targets that are not origin-form paths ("//x" reads as a
+ * host, not a path, to every URL parser).
  */
 export function requestPath(target: string | undefined): string | null {
-  if (!target || !target.startsWith('/')) return null;
+  if (!target || !target.startsWith('/') || target.startsWith('//')) return null;
   const end = target.search(/[?#]/);
   return end === -1 ? target : target.slice(0, end);
+}
+
+/** The query of the request target; malformed escapes are kept as they are. */
+export function requestQuery(target: string | undefined): URLSearchParams {
+  const start = target?.indexOf('?') ?? -1;
+  if (target === undefined || start === -1) return new URLSearchParams();
+  const end = target.indexOf('#', start);
+  return new URLSearchParams(target.slice(start + 1, end === -1 ? undefined : end));
 }
 
 /** Longest control request body accepted. */

@@ -60,13 +60,14 @@ describe('static files', () => {
   });
 
   it.each([
-    ['/', POLICY],
-    ['/home', POLICY],
-    ['/assets/index-Ab12Cd.js', null],
-  ])('%s is sent with the page policy %j as a header', async (file, policy) => {
+    ['/', `${POLICY}; frame-ancestors 'none'`, 'DENY'],
+    ['/home', `${POLICY}; frame-ancestors 'none'`, 'DENY'],
+    ['/assets/index-Ab12Cd.js', null, null],
+  ])('%s is sent with the policy header %j, framing refused: %s', async (file, policy, framing) => {
     const res = await c.call(file, { token: null, headers: { accept: 'text/html' } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toBe(policy);
+    expect(res.headers.get('x-frame-options')).toBe(framing);
   });
 
   it('HEAD gives the headers without the body', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { headerPolicy } from '../src/core/contentSecurityPolicy.ts';
 
 const gzipBytes = promisify(gzip);
 
@@ -147,7 +148,8 @@ async function gzipped(file: string): Promise<Buffer> {
 }
 
 // The built index.html carries the app's Content Security Policy (made from the build's settings);
-// the page is sent with the same policy as a header, read from the file once per version of it.
+// the page is sent with the same policy as a header, read from the file once per version of it, with
+// what only a header can say: no other site may frame the app (X-Frame-Options for older browsers).
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
 const policies = new Map<string, Promise<string | null>>();
 
@@ -181,8 +183,8 @@ export async function sendFile(
   };
   if (COMPRESSIBLE.test(contentType)) headers.Vary = 'Accept-Encoding';
   if (contentType.startsWith('text/html')) {
-    const policy = await pagePolicy(found.file).catch(() => null);
-    if (policy) headers['Content-Security-Policy'] = policy;
+    headers['Content-Security-Policy'] = headerPolicy(await pagePolicy(found.file).catch(() => null));
+    headers['X-Frame-Options'] = 'DENY';
   }
   let body: Buffer | null = null;
   if (COMPRESSIBLE.test(contentType) && acceptsGzip(req)) {

@@ -16,7 +16,7 @@ import { DataFile } from './dataFile.ts';
 import { DocumentStoreState, StoreFull, newDocumentId } from './documents.ts';
 import type { StoreSnapshot } from './documents.ts';
 import { LimitReached, LiveStreams } from './liveStreams.ts';
-import type { SubscriptionSpec } from './liveStreams.ts';
+import type { StreamLimits, SubscriptionSpec } from './liveStreams.ts';
 import { checkRules } from './rules.ts';
 import type { DocumentWrite } from './rules.ts';
 import { WEEKLY_TIP_PICTURE, seedStore } from './seed.ts';
@@ -50,6 +50,8 @@ export const MAX_QUERY_LIMIT = 500;
 export const MAX_BATCH_WRITES = 500;
 /** Accepted write requests remembered to answer one sent again. */
 const MAX_REMEMBERED_REQUESTS = 1000;
+/** The chat room keeps its newest messages; the oldest go to make room. */
+export const DEFAULT_MAX_MESSAGES = 10_000;
 /** Client and subscription ids: chosen by the client, plain tokens only. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -63,6 +65,10 @@ export interface CloudBackendOptions {
   /** Keeps the store in this file across restarts; null keeps it in memory. */
   dataFile: string | null;
   now?: () => number;
+  /** Messages kept (default DEFAULT_MAX_MESSAGES). */
+  maxMessages?: number;
+  /** What the event streams' clients may hold (defaults: DEFAULT_STREAM_LIMITS). */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 function storeError(status: number, code: string, message: string): HttpError {
@@ -175,14 +181,20 @@ export class CloudBackend {
 
   private constructor(options: CloudBackendOptions) {
     const now = options.now ?? Date.now;
-    this.store = new DocumentStoreState(now);
-    this.streams = new LiveStreams(this.store);
+    this.store = new DocumentStoreState(now, {
+      messages: { max: options.maxMessages ?? DEFAULT_MAX_MESSAGES, ageField: 'createdAt' },
+      // One rate document per sender: the room's ten-thousand-and-first sender must not be locked
+      // out. The oldest goes first, and it is far more than a second old by then.
+      rates: { max: DEFAULT_MAX_MESSAGES, ageField: 'lastMessageAt' },
+    });
+    this.streams = new LiveStreams(this.store, options.streamLimits);
     this.signer = new TokenSigner(options.sessionSecret, now);
     this.file = options.dataFile === null ? null : new DataFile(options.dataFile);
   }
 
   static async start(options: CloudBackendOptions): Promise<CloudBackend> {
     const backend = new CloudBackend(options);
+    await backend.file?.removeStaleTemporaryFiles();
     const stored = backend.file ? await backend.file.load() : null;
     if (stored) backend.store.replaceAll(stored);
     else await backend.resetContent();
@@ -308,7 +320,7 @@ export class CloudBackend {
             only('GET');
             if (!CLIENT_ID.test(first))
               throw invalid('The client id must be 8 to 64 letters, digits, "-" or "_"');
-            this.streams.attach(first, res);
+            this.streams.attach(first, res, req.socket.remoteAddress);
             return null;
           }
           break;
@@ -322,7 +334,7 @@ export class CloudBackend {
             const wanted = parseSubscription(objectBody(await readJsonBody(req)));
             const decision = checkRules({ kind: 'read', collection: wanted.collection }, this.lookup);
             if (!decision.allowed) throw storeError(403, 'permission-denied', decision.reason);
-            this.streams.subscribe(first, second, wanted);
+            this.streams.subscribe(first, second, wanted, req.socket.remoteAddress);
             return jsonReply(200, { ok: true });
           }
           break;

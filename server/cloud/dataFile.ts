@@ -1,4 +1,4 @@
-import { open, readFile, rename, unlink } from 'node:fs/promises';
+import { open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { StoreSnapshot } from './documents.ts';
 import { isSegment, parseStoredFields } from './values.ts';
@@ -8,7 +8,8 @@ import type { Fields } from './values.ts';
  * Keeps the demo store in one JSON file across restarts. Each save writes a
  * temporary file next to it, flushes it to disk, renames it over the old one
  * and flushes the folder, so a crash at any point leaves either the old or
- * the new content, never a torn file. Saves run one after another; a write is
+ * the new content, never a torn file (a crash may leave the temporary file:
+ * the next start removes it). Saves run one after another; a write is
  * acknowledged to its client only after its save has finished.
  */
 
@@ -22,6 +23,26 @@ export class DataFile {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(readonly file: string) {}
+
+  /**
+   * Removes what saves of earlier runs left behind: files named like this
+   * file's temporary files (`<name>.<pid>.tmp`), nothing else.
+   */
+  async removeStaleTemporaryFiles(): Promise<void> {
+    const folder = path.dirname(path.resolve(this.file));
+    const prefix = `${path.basename(this.file)}.`;
+    let names: string[];
+    try {
+      names = await readdir(folder);
+    } catch {
+      // No folder yet: nothing was left behind.
+      return;
+    }
+    for (const name of names) {
+      if (name.startsWith(prefix) && /^\d+\.tmp$/.test(name.slice(prefix.length)))
+        await unlink(path.join(folder, name)).catch(() => {});
+    }
+  }
 
   /** The stored content, or null when the file does not exist yet. A damaged file is an error, never overwritten. */
   async load(): Promise<StoreSnapshot | null> {
@@ -47,6 +68,7 @@ export class DataFile {
   }
 
   private async write(text: string): Promise<void> {
+    // The pattern removeStaleTemporaryFiles() looks for.
     const temp = `${this.file}.${process.pid}.tmp`;
     const handle = await open(temp, 'w', 0o600);
     try {

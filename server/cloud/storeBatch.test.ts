@@ -5,10 +5,12 @@ import type { DocumentWrite } from './rules.ts';
 const marker = { $serverTimestamp: true } as const;
 
 describe('a batch of writes in the demo store', () => {
-  it('sets every document at the one given time and tells each collection once', () => {
+  it('sets every document at the one given time and tells of each', () => {
     const store = new DocumentStoreState(() => 5);
     const heard: string[] = [];
-    store.watch((collection) => heard.push(collection));
+    store.watch((change) =>
+      heard.push(change.kind === 'document' ? `${change.collection}/${change.id}` : ''),
+    );
     store.setAll(
       [
         { collection: 'messages', id: 'm1', fields: { text: 'hi', createdAt: marker } },
@@ -19,7 +21,7 @@ describe('a batch of writes in the demo store', () => {
     );
     expect(store.get('messages', 'm1')).toEqual({ text: 'hi', createdAt: { $timestamp: 1234 } });
     expect(store.get('rates', 'u1')).toEqual({ lastMessageAt: { $timestamp: 1234 }, lastMessageId: 'm1' });
-    expect(heard).toEqual(['messages', 'rates']);
+    expect(heard).toEqual(['messages/m1', 'rates/u1', 'messages/m2']);
   });
 
   it('writes nothing when one collection has no room for its part', () => {
@@ -36,5 +38,21 @@ describe('a batch of writes in the demo store', () => {
     // Replacing a document takes no room.
     store.setAll([{ collection: 'reports', id: 'r0', fields: { again: true } }, batch[1]!], 2);
     expect(store.get('reports', 'r0')).toEqual({ again: true });
+  });
+
+  it('lets a rolling collection make room instead of refusing the batch', () => {
+    const store = new DocumentStoreState(() => 5, { messages: { max: 2, ageField: 'createdAt' } });
+    store.setAll([{ collection: 'messages', id: 'old', fields: { createdAt: marker } }], 1);
+    store.setAll([{ collection: 'messages', id: 'mid', fields: { createdAt: marker } }], 2);
+    store.setAll(
+      [
+        { collection: 'messages', id: 'new', fields: { createdAt: marker } },
+        { collection: 'rates', id: 'u1', fields: { lastMessageAt: marker, lastMessageId: 'new' } },
+      ],
+      3,
+    );
+    expect(store.get('messages', 'old')).toBeNull();
+    expect(store.get('messages', 'mid')).not.toBeNull();
+    expect(store.get('messages', 'new')).toEqual({ createdAt: { $timestamp: 3 } });
   });
 });

@@ -11,7 +11,8 @@ import type { WrittenFields } from './values.ts';
  *   POST store/delete  {collection, id}
  *   POST store/clear   {collection?}              empty one collection, or the whole store
  *   POST store/fail    {times, code?}             the next client writes fail ("unavailable" or "permission-denied")
- *   GET  store                                    what is stored, the accepted client writes, the open streams
+ *   GET  store                                    what is stored, the accepted client writes, the stream clients
+ *                                                 (address, stream open, bytes unsent, subscriptions)
  * Field maps may hold {"$serverTimestamp": true} for the server's clock.
  */
 

@@ -54,10 +54,24 @@ export function policyDirectives(settings: Settings): Directives {
   };
 }
 
+const written = (directives: Directives): string[] =>
+  Object.entries(directives).map(([name, sources]) => `${name} ${sources.join(' ')}`);
+
 export function contentSecurityPolicy(settings: Settings): string {
-  return Object.entries(policyDirectives(settings))
-    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-    .join('; ');
+  return written(policyDirectives(settings)).join('; ');
+}
+
+/**
+ * Directives that take effect only in a header (a page's own <meta> policy
+ * ignores them, with a console error): no other page may frame the app. The
+ * privacy policy's frame is the app framing another page, which this does
+ * not touch.
+ */
+export const HEADER_ONLY_DIRECTIVES: Directives = { 'frame-ancestors': ["'none'"] };
+
+/** The header a server sends with the page: the page's own policy (if any) and the header-only directives. */
+export function headerPolicy(pagePolicy: string | null): string {
+  return [...(pagePolicy ? [pagePolicy] : []), ...written(HEADER_ONLY_DIRECTIVES)].join('; ');
 }
 
 /** The policy as the first element of the page's head, so it covers everything after it. */

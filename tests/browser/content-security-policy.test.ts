@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { myanmarTime, startHarness, visible, type Harness } from './harness';
@@ -22,15 +24,39 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 describe('the Content Security Policy', () => {
-  it('comes as a header equal to the page policy, and allows scripts only from the app', async () => {
+  it('comes as a header: the page policy and no framing; it allows scripts only from the app', async () => {
     const response = await fetch(`${h.server.url}/`, { headers: { accept: 'text/html' } });
     const header = response.headers.get('content-security-policy');
     const html = await response.text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-    expect(header).not.toBeNull();
-    expect(header).toBe(meta);
+    expect(meta).not.toContain('frame-ancestors');
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(header).toContain("script-src 'self'");
     expect(header).toContain("connect-src 'self'");
+  });
+
+  it('another site cannot frame the app; the privacy page stays frameable', async () => {
+    // Another origin on this machine (a page from outside may not frame a local address at all).
+    const page = `<!doctype html><iframe name="app" src="${h.server.url}/?${QUIET}"></iframe><iframe name="privacy" src="${h.server.url}/velkari/site/privacy-policy.html"></iframe>`;
+    const framer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page));
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    const context = await h.browser.newContext();
+    try {
+      const tab = await context.newPage();
+      await tab.goto(`http://localhost:${(framer.address() as AddressInfo).port}/`);
+      const title = (name: string) =>
+        tab
+          .frame({ name })
+          ?.evaluate(() => document.title)
+          .catch(() => null) ?? null;
+      await expect.poll(() => title('privacy')).toBe('Velkari Privacy Policy');
+      expect(tab.frame({ name: 'app' })?.url()).toMatch(/^chrome-error:/);
+      expect(await title('app')).not.toBe('Velkari');
+    } finally {
+      await context.close();
+      framer.close();
+    }
   });
 
   it('lets every page work, and refuses an inline script and a connection to another host', async () => {

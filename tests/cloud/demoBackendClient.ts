@@ -23,6 +23,8 @@ export async function demoSession(
 export interface TestConnection extends CloudConnection {
   online: boolean;
   session: string | null;
+  /** While true the client reads nothing more of its event streams (a phone that fell behind). */
+  stalled: boolean;
   /** Requests made, as "METHOD path". */
   readonly requests: string[];
   /** Cuts every open event stream (the client then reconnects). */
@@ -35,6 +37,7 @@ export function testConnection(c: TestClient, session: string | null = null): Te
     baseUrl: c.server.url,
     online: true,
     session,
+    stalled: false,
     requests: [],
     isOnline: () => connection.online,
     sessionToken: () => connection.session,
@@ -45,7 +48,15 @@ export function testConnection(c: TestClient, session: string | null = null): Te
       const cut = new AbortController();
       streams.add(cut);
       const signals = [cut.signal, ...(init.signal ? [init.signal] : [])];
-      return fetch(input, { ...init, signal: AbortSignal.any(signals) }).finally(() => undefined);
+      const gate = new TransformStream<Uint8Array, Uint8Array>({
+        async transform(chunk, controller) {
+          while (connection.stalled) await new Promise((resolve) => setTimeout(resolve, 20));
+          controller.enqueue(chunk);
+        },
+      });
+      return fetch(input, { ...init, signal: AbortSignal.any(signals) }).then((response) =>
+        response.body ? new Response(response.body.pipeThrough(gate), response) : response,
+      );
     },
     cutStreams() {
       for (const cut of streams) cut.abort();

@@ -116,6 +116,51 @@ describe('simulated document store: one event stream and its recoveries', () => 
     stop();
   });
 
+  it('when the backend cuts off a stream that fell behind, reconnects and shows the current state', async () => {
+    const connection = testConnection(c);
+    const store = createSimulatedDocumentStore(connection);
+    const lists = Array.from({ length: 10 }, () => recorder<readonly StoredDocument[]>());
+    const stops = lists.map((r, i) =>
+      store.watchQuery(
+        { collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 31 + i },
+        r.listener,
+      ),
+    );
+    await Promise.all(lists.map((r) => r.until((docs) => docs.length > 30)));
+    connection.stalled = true;
+    const streamOpen = async () => {
+      const { body } = await c.control('store', undefined, 'GET');
+      return (body.clients as { streamOpen: boolean; subscriptions: unknown[] }[]).some(
+        (client) => client.streamOpen && client.subscriptions.length === 10,
+      );
+    };
+    // Messages of ~30 KB: each one sends every subscription its grown snapshot.
+    let n = 0;
+    while ((await streamOpen()) && n < 60) {
+      n += 1;
+      const big = 'x'.repeat(9_990);
+      await c.control('store/add', {
+        collection: 'messages',
+        fields: {
+          userId: 'u',
+          userName: big,
+          photoUrl: big,
+          message: `big ${n} ${big}`,
+          createdAt: { $serverTimestamp: true },
+        },
+      });
+    }
+    expect(await streamOpen()).toBe(false);
+    connection.stalled = false;
+    const newest = `big ${n} `;
+    await Promise.all(
+      lists.map((r) => r.until((docs) => docs[0]?.fields.message?.toString().startsWith(newest) ?? false)),
+    );
+    expect(connection.requests.filter((r) => r.startsWith('GET /cloud/events/'))).toHaveLength(2);
+    expect(lists.every((r) => r.errors.length === 0)).toBe(true);
+    stops.forEach((stop) => stop());
+  });
+
   it('a write made offline waits for the network, then is stored', async () => {
     const connection = testConnection(c, await demoSession(c.server.url, MYA_MYA.email));
     const store = createSimulatedDocumentStore(connection);
