@@ -24,7 +24,7 @@ type LookupAnswer = string[] | Error;
 function setUp(
   answers: LookupAnswer[],
   fetchOutcomes: (LiveInfo | Error)[] = [fetched],
-  takeFirstFetch?: () => Promise<LiveInfo> | null,
+  takeFirstFetch?: () => Promise<unknown> | null,
 ) {
   const lookup = vi.fn(async (host: string) => {
     expect(host).toBe(PROBE_HOST);
@@ -64,10 +64,14 @@ function setUp(
   registry.put(LiveInfoService, service);
 
   const controller = new SplashController({
-    registry,
     navigation: { replaceAllNamed },
     packageInfo: { versionName },
     check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
+    // As the app wires it: the live board through ApiClient.retry, else the placeholder.
+    firstRecord: {
+      fetch: () => registry.find(ApiClient).retry(() => registry.find(LiveInfoService).fetchLiveInfo()),
+      placeholder: () => LiveInfo.placeholder(),
+    },
     logger,
     ...(takeFirstFetch ? { takeFirstFetch } : {}),
   });
@@ -197,7 +201,7 @@ describe('SplashController with a network', () => {
 
   it('takes the first fetch start-up began early: no fetch of its own, home with that record', async () => {
     const early = LiveInfo.placeholder();
-    const takes = vi.fn<() => Promise<LiveInfo> | null>().mockReturnValueOnce(Promise.resolve(early));
+    const takes = vi.fn<() => Promise<unknown> | null>().mockReturnValueOnce(Promise.resolve(early));
     const t = setUp([['203.0.113.7']], [fetched], takes);
     await t.controller.runStartCheck();
     expect(takes).toHaveBeenCalledTimes(1);

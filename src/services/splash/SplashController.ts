@@ -1,9 +1,6 @@
 import type { Navigation } from '../../core/navigation';
 import { Observable } from '../../core/observable';
-import type { Registry, RegistryController } from '../../core/registry';
-import { LiveInfo } from '../../live/LiveInfo';
-import { LiveInfoService } from '../../live/LiveInfoService';
-import { ApiClient } from '../../net/ApiClient';
+import type { RegistryController } from '../../core/registry';
 import { createLogger, describeError } from '../../platform/logger';
 import {
   SocketError,
@@ -71,14 +68,22 @@ function showRetryDialog(check: ConnectionCheck, onRetry: () => Promise<void>): 
     .then(retryLater);
 }
 
+/** The record home opens with; the splash hands it over without reading it. */
+export interface FirstRecord {
+  /** The first fetch, with its retries; fails once every attempt has failed. */
+  fetch(): Promise<unknown>;
+  /** What home gets when the fetch failed, made anew for each run. */
+  placeholder(): unknown;
+}
+
 export interface SplashControllerDeps {
-  readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'replaceAllNamed'>;
   readonly packageInfo: PackageInfo;
   readonly check: ConnectionCheck;
+  readonly firstRecord: FirstRecord;
   readonly logger?: Logger;
-  /** A first fetch start-up began early (the same retry of the same services), or null. */
-  readonly takeFirstFetch?: () => Promise<LiveInfo> | null;
+  /** A first fetch start-up began early (the same fetch), or null. */
+  readonly takeFirstFetch?: () => Promise<unknown> | null;
 }
 
 /** Decides when, and with which record, the home page opens. */
@@ -116,12 +121,10 @@ export class SplashController implements RegistryController {
   }
 
   async fetchAndOpenHome(): Promise<void> {
-    let record = LiveInfo.placeholder();
-    const { registry } = this.deps;
-    const api = registry.find(ApiClient);
-    const service = registry.find(LiveInfoService);
+    const { firstRecord } = this.deps;
+    let record = firstRecord.placeholder();
     try {
-      record = await (this.deps.takeFirstFetch?.() ?? api.retry(() => service.fetchLiveInfo()));
+      record = await (this.deps.takeFirstFetch?.() ?? firstRecord.fetch());
     } catch (error) {
       this.logger.error(String(error));
     }
