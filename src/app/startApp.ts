@@ -8,6 +8,7 @@ import { runStartup } from './startup';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import { warmUpFontCheck } from './fontCheckWarmUp';
 import { firstLiveInfo } from './firstLiveInfo';
+import { openParserWorker } from './worker/openParserWorker';
 
 /**
  * The platform comes up in a fixed order, then the shell is shown. The views'
@@ -17,7 +18,7 @@ import { firstLiveInfo } from './firstLiveInfo';
  */
 export async function main(): Promise<void> {
   const settings = buildSettings();
-  const platform = await createPlatform(settings);
+  const platform = await createPlatform(settings, openParserWorker);
   await yieldToEventLoop();
   const { initialize: initializeIonic } = await import('./stages/viewSystem');
   const registry = new Registry(platform.afterNextFrame);

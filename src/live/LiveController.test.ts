@@ -10,6 +10,7 @@ import { LiveInfoService } from './LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
+import { parseLiveInfo } from './parseLiveInfo';
 
 // ---- fixtures -------------------------------------------------------------
 
@@ -457,7 +458,7 @@ describe('LiveController', () => {
         { baseUrl: 'https://rest.invalid', accessToken: 'token' },
         createFetchHttpClient(neverAnswers),
       );
-      const service = new LiveInfoService(new InProcessBackgroundWorker());
+      const service = new LiveInfoService(new InProcessBackgroundWorker({ parseLiveInfo }));
       service.apiClient = api;
       env.registry.remove(LiveInfoService);
       env.registry.put(LiveInfoService, service);

@@ -126,7 +126,7 @@ describe('LiveInfoService.fetchLiveInfo', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    service = new LiveInfoService(new InProcessBackgroundWorker());
+    service = new LiveInfoService(new InProcessBackgroundWorker({ parseLiveInfo }));
     service.apiClient = new ApiClient({ baseUrl, accessToken: 'token' }, createFetchHttpClient());
   });
 

@@ -1,4 +1,4 @@
-import type { JobName } from './jobs';
+import type { JobName } from './jobTable';
 
 export interface JobRequest {
   readonly id: number;
