@@ -63,7 +63,6 @@ export function routeTable(
               registry,
               navigation: services.navigation(),
               platform: services.platform,
-              ads: services.ads,
               updates: new UpdateFlow({
                 platform: services.platform,
                 presenter: navigationUpdatePresenter(services.navigation(), services.platform.identity.os),
