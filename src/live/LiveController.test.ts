@@ -3,7 +3,8 @@ import { Registry } from '../core/registry';
 import { createTickSource } from '../platform/ticks';
 import type { AppLifecycle, AppLifecycleState, Logger, WakeLock } from '../platform/types';
 import { LiveController } from './LiveController';
-import { LiveInfo, type LiveInfoData, type SlotResultData } from './LiveInfo';
+import { FINAL_OUT, FIRST_OUT } from '../../tests/fixtures/slotResults';
+import { LiveInfo, type LiveInfoData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
 import { createFetchHttpClient } from '../platform/fetchHttp';
@@ -108,18 +109,6 @@ class RecordingLogger implements Logger {
 }
 
 const RECEIVED = '2024-05-02 11:59:58';
-const FIRST_OUT: SlotResultData = {
-  datetime: '2024-05-02 12:01:00',
-  result: '47',
-  set: '1,398.24',
-  value: '25,767.10',
-};
-const FINAL_OUT: SlotResultData = {
-  datetime: '2024-05-02 16:30:00',
-  result: '83',
-  set: '1,401.78',
-  value: '41,203.53',
-};
 
 /** A board record; `label` sits in a field the controller never touches, to tell records apart. */
 function record(marketStatus: string, label: string, changes: Partial<LiveInfoData> = {}): LiveInfo {
