@@ -15,7 +15,7 @@ import { firstLiveInfo } from './firstLiveInfo';
 let chatRoute: typeof import('../community/chat/chatRoute') | null = null;
 const loadChatRoute = () => import('../community/chat/chatRoute').then((module) => (chatRoute = module));
 
-export interface AppRoute extends RouteDefinition {
+interface AppRoute extends RouteDefinition {
   readonly page: ComponentType;
 }
 

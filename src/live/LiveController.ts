@@ -9,8 +9,8 @@ import { LiveInfoService } from './LiveInfoService';
 import { LivePollGuard, SKIPPED } from './LivePollGuard';
 import { interpretStatus } from './marketStatus';
 
-export const POLL_PERIOD_MS = 6_000;
-export const BLANK_MS = 400;
+const POLL_PERIOD_MS = 6_000;
+const BLANK_MS = 400;
 
 /** The 400 ms blank of an open market and the newest record waiting for its end. */
 interface RunningBlank {
@@ -18,7 +18,7 @@ interface RunningBlank {
   readonly ends: Promise<unknown>;
 }
 
-export interface LiveControllerDeps {
+interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
   readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;

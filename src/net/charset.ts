@@ -1,6 +1,6 @@
 import { FormatException } from './FormatException';
 
-export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
+type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 const latin1Names = new Set([
   'iso-8859-1',

@@ -22,8 +22,8 @@ const log = createLogger('HomePage');
 
 const HOME_BANNER = { size: STANDARD_BANNER, unit: 'standard' } as const;
 
-export const LOTTERY_LABEL = 'ထီ';
-export const LIST_BOTTOM_SPACING = 30;
+const LOTTERY_LABEL = 'ထီ';
+const LIST_BOTTOM_SPACING = 30;
 
 const overflowEntries: readonly OverflowEntry[] = [
   { label: 'SET Holidays', route: '/holidays' },

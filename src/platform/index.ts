@@ -1,7 +1,7 @@
 import type { PackageInfo, Platform, PlatformSettings } from './types';
 
 /** Reads the version name from the platform once per process; every caller shares the answer. */
-export function cachedPackageInfo(source: PackageInfo): PackageInfo {
+function cachedPackageInfo(source: PackageInfo): PackageInfo {
   let pending: Promise<string> | null = null;
   return {
     versionName() {

@@ -5,7 +5,7 @@ import { RequestStateView } from './RequestStateView';
 import type { RefreshableRequest } from './useRefreshableRequest';
 import './ListPageFrame.css';
 
-export interface ListPageFrameProps<T> {
+interface ListPageFrameProps<T> {
   title: string;
   actions?: ReactNode;
   /** Classes of the content area, for the page's own styles. */

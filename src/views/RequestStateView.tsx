@@ -4,11 +4,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { RefreshableRequest } from './useRefreshableRequest';
 import './RequestStateView.css';
 
-export const FAILED_TEXT = 'Something went wrong!';
+const FAILED_TEXT = 'Something went wrong!';
 export const NO_DATA_TEXT = 'There is no data.';
-export const RETRY_LABEL = 'Retry';
+const RETRY_LABEL = 'Retry';
 
-export interface RequestStateViewProps<T> {
+interface RequestStateViewProps<T> {
   /** The page's request: pull to refresh runs its `refresh`, the failure view's button its `retry`. */
   request: RefreshableRequest<readonly T[]>;
   /** Shown for an empty list; without it an empty list is drawn as an empty list. */

@@ -8,7 +8,7 @@ import type { ChatRepository } from './ChatRepository';
 export const NOT_SENT_NOTICE = 'Your message was not sent.';
 export const NOTICE_MS = 4_000;
 
-export interface ChatControllerDeps {
+interface ChatControllerDeps {
   readonly repository: ChatRepository;
   /** A stored (Unicode) text as the input field holds it: Zawgyi on a Zawgyi phone. */
   readonly toInputText: (text: string) => string;

@@ -1,7 +1,7 @@
 import type { DocumentStore, StoreListener, StoreQuery } from '../../platform/types';
 import { MESSAGES_COLLECTION, messageDocument, messageFromDocument, type ChatMessage } from './ChatMessage';
 
-export const NEWEST_MESSAGES: StoreQuery = {
+const NEWEST_MESSAGES: StoreQuery = {
   collection: MESSAGES_COLLECTION,
   orderBy: 'createdAt',
   direction: 'desc',

@@ -36,7 +36,7 @@ import { WebBackgroundWorker } from '../worker/backgroundWorker';
  * between two full letters, so stacked text is wider than one letter.
  */
 const ZAWGYI_GLYPH_WIDTH = 12;
-export function zawgyiFontWidth(text: string): number {
+function zawgyiFontWidth(text: string): number {
   return text.length * ZAWGYI_GLYPH_WIDTH;
 }
 

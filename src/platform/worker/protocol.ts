@@ -6,7 +6,7 @@ export interface JobRequest {
   readonly input: unknown;
 }
 
-export interface SerializedError {
+interface SerializedError {
   readonly name: string;
   readonly message: string;
 }

@@ -10,7 +10,7 @@ import {
   type PackageInfo,
 } from '../../platform/types';
 
-export const CONNECTION_RETRY_DELAY_MS = 2_000;
+const CONNECTION_RETRY_DELAY_MS = 2_000;
 export const CONNECTION_PROBLEM_TITLE = 'Connection Problem';
 export const CONNECTION_PROBLEM_MESSAGE = 'Please check your internet connection and try again.';
 
@@ -18,9 +18,9 @@ export const CONNECTION_PROBLEM_MESSAGE = 'Please check your internet connection
  * Shows the "Connection Problem" alert; its one button calls `onPressed`.
  * Settles when the alert closes, by its button or by back. Not awaited.
  */
-export type ConnectionDialogPresenter = (onPressed: () => void) => Promise<unknown>;
+type ConnectionDialogPresenter = (onPressed: () => void) => Promise<unknown>;
 
-export interface ConnectionCheck {
+interface ConnectionCheck {
   readonly connectivity: ConnectivityProbe;
   readonly probeHost: string;
   readonly showDialog: ConnectionDialogPresenter;
@@ -35,7 +35,7 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
  * when it answers, otherwise shows the alert whose button retries after 2 s.
  * A probe that does not answer in time counts as no network.
  */
-export async function checkConnection(
+async function checkConnection(
   check: ConnectionCheck,
   onRetry: () => Promise<void>,
   onConnected: () => Promise<void>,
@@ -76,7 +76,7 @@ export interface FirstRecord {
   placeholder(): unknown;
 }
 
-export interface SplashControllerDeps {
+interface SplashControllerDeps {
   readonly navigation: Pick<Navigation, 'replaceAllNamed'>;
   readonly packageInfo: PackageInfo;
   readonly check: ConnectionCheck;
