@@ -6,7 +6,6 @@ import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
 import { useBanner } from '../services/ads/useBanner';
 import { horizontalInset, useScreenWidth } from '../views/horizontalInset';
-import { LazyList } from '../views/LazyList';
 import { ListPageFrame } from '../views/ListPageFrame';
 import { useRefreshableRequest } from '../views/useRefreshableRequest';
 import { listBottomSpacing } from './listSpacing';
@@ -37,17 +36,12 @@ export function ThreeDResultsPage() {
       title="3D results"
       className="vk-history vk-three-d"
       request={listRequest}
-      renderList={(draws) => (
-        <LazyList
-          label="3D results"
-          className="vk-history-list"
-          items={draws}
-          rowKey={drawKey}
-          estimateHeight={estimateDraw}
-          renderRow={renderDraw}
-          spacing={{ left: inset, right: inset, bottom: listBottomSpacing(banner) }}
-        />
-      )}
+      rows={{
+        rowKey: drawKey,
+        estimateHeight: estimateDraw,
+        renderRow: renderDraw,
+        spacing: { left: inset, right: inset, bottom: listBottomSpacing(banner) },
+      }}
       banner={bannerLoaded && banner ? <BannerView banner={banner} /> : null}
     />
   );

@@ -8,7 +8,6 @@ import { BannerView } from '../services/ads/BannerView';
 import { useBanner } from '../services/ads/useBanner';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
-import { LazyList } from '../views/LazyList';
 import { ListPageFrame } from '../views/ListPageFrame';
 import { useRefreshableRequest } from '../views/useRefreshableRequest';
 import { DatePickerDialog } from './DatePickerDialog';
@@ -121,17 +120,12 @@ export function TwoDResultsPage() {
       }
       className="vk-history vk-two-d"
       request={listRequest}
-      renderList={(days) => (
-        <LazyList
-          label="2D results"
-          className="vk-history-list"
-          items={days}
-          rowKey={dayKey}
-          estimateHeight={dayCardHeightEstimate}
-          renderRow={renderRow}
-          spacing={{ bottom: listBottomSpacing(banner) }}
-        />
-      )}
+      rows={{
+        rowKey: dayKey,
+        estimateHeight: dayCardHeightEstimate,
+        renderRow,
+        spacing: { bottom: listBottomSpacing(banner) },
+      }}
       replacement={replacement}
       banner={bannerLoaded && banner ? <BannerView banner={banner} /> : null}
     />

@@ -92,7 +92,7 @@ interface ListSpacing {
   readonly right?: number;
 }
 
-interface LazyListProps<T> {
+export interface LazyListProps<T> {
   items: readonly T[];
   rowKey: (item: T, index: number) => RowKey;
   /** Height of a row before it is measured; 0 for a row that takes no height. */

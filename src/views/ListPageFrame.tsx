@@ -1,6 +1,7 @@
 import { IonContent } from './ionic/shell';
 import type { ReactNode } from 'react';
 import { AppBar } from './AppBar';
+import { LazyList, type LazyListProps } from './LazyList';
 import { RequestStateView } from './RequestStateView';
 import type { RefreshableRequest } from './useRefreshableRequest';
 import './ListPageFrame.css';
@@ -13,8 +14,8 @@ interface ListPageFrameProps<T> {
   request: RefreshableRequest<readonly T[]>;
   /** Shown for an empty list; without it an empty list is drawn as an empty list. */
   emptyText?: string;
-  /** The list, drawn when the request is done; its own scroll host (`LazyList`). */
-  renderList: (items: readonly T[]) => ReactNode;
+  /** The list's rows, built lazily once the request is done; the list is named by the title. */
+  rows: Pick<LazyListProps<T>, 'rowKey' | 'estimateHeight' | 'renderRow' | 'spacing'>;
   /** Drawn instead of the request's states and list (a searched day); there is nothing to pull then. */
   replacement?: ReactNode;
   /** The page's banner view, or null while it has none to show. */
@@ -36,7 +37,7 @@ export function ListPageFrame<T>({
   className,
   request,
   emptyText,
-  renderList,
+  rows,
   replacement,
   banner,
   bannerBelow,
@@ -52,7 +53,7 @@ export function ListPageFrame<T>({
             emptyText={emptyText}
             style={floating ? undefined : { bottom: bannerBelow }}
           >
-            {renderList}
+            {(items) => <LazyList label={title} className="vk-list-page__list" items={items} {...rows} />}
           </RequestStateView>
         )}
         <div

@@ -338,8 +338,19 @@ describe('2D results', () => {
   it('keeps the spacing for a banner that failed to load, without drawing it', async () => {
     const { page } = await open('/twods', `${QUIET}&bannerFail=5`);
     expect(await settled(page)).toBe('done');
-    // The page's banner was asked for and failed.
-    await expect.poll(() => page.evaluate(() => window.velkariDevice!.bannerFailures)).toBe(4);
+    // The page's banner was asked for and failed, as home's did before it (5 failures were set up).
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const device = window.velkariDevice!;
+          const banners = device.adRequests.filter((ad) => ad.kind === 'banner');
+          return {
+            sizes: banners.map((ad) => `${ad.width}x${ad.height}`),
+            failed: 5 - device.bannerFailures,
+          };
+        }),
+      )
+      .toEqual({ sizes: ['320x50', '300x250'], failed: 2 });
     expect(await spaceBelowLastRow(page)).toBe(BOTTOM_SPACING);
     expect(await visible(page, '.vk-banner').count()).toBe(0);
   });

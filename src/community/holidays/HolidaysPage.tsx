@@ -5,7 +5,6 @@ import { createLogger } from '../../platform/logger';
 import { MEDIUM_RECTANGLE } from '../../services/ads/adUnits';
 import { BannerView } from '../../services/ads/BannerView';
 import { useBanner } from '../../services/ads/useBanner';
-import { LazyList } from '../../views/LazyList';
 import { ListPageFrame } from '../../views/ListPageFrame';
 import { NO_DATA_TEXT } from '../../views/RequestStateView';
 import { useRefreshableRequest } from '../../views/useRefreshableRequest';
@@ -19,19 +18,13 @@ const log = createLogger('HolidaysPage');
 const holidayKey = (holiday: Holiday, index: number) => `${index}:${holiday.date}`;
 const estimateHoliday = () => HOLIDAY_ROW_ESTIMATE;
 const renderHoliday = (holiday: Holiday) => <HolidayRow holiday={holiday} />;
-const LIST_SPACING = { top: 4, bottom: 4 } as const;
 
-const renderHolidays = (holidays: readonly Holiday[]) => (
-  <LazyList
-    label="SET Holidays"
-    className="vk-holidays__list"
-    items={holidays}
-    rowKey={holidayKey}
-    estimateHeight={estimateHoliday}
-    renderRow={renderHoliday}
-    spacing={LIST_SPACING}
-  />
-);
+const HOLIDAY_ROWS = {
+  rowKey: holidayKey,
+  estimateHeight: estimateHoliday,
+  renderRow: renderHoliday,
+  spacing: { top: 4, bottom: 4 },
+} as const;
 
 /** The SET holidays as the service publishes them; pulling down fetches them again. */
 export function HolidaysPage() {
@@ -49,7 +42,7 @@ export function HolidaysPage() {
       className="vk-holidays"
       request={fetch}
       emptyText={NO_DATA_TEXT}
-      renderList={renderHolidays}
+      rows={HOLIDAY_ROWS}
       // The banner sits below the list, at the bottom of the page, once it has loaded.
       banner={shown ? <BannerView banner={shown} /> : null}
       bannerBelow={shown ? shown.size.height : 0}
