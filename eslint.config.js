@@ -2,6 +2,67 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The layer picture of docs/architecture.md, lowest row first. A folder may
+// import its own row and the rows below it, never a row above.
+const layers = [
+  ['platform', 'text'],
+  ['core', 'net'],
+  ['views'],
+  ['services'],
+  ['live', 'results', 'lotteries', 'community'],
+  ['pages'],
+  ['app'],
+];
+const rowOf = new Map(layers.flatMap((row, index) => row.map((folder) => [folder, index])));
+const sourceRoot = resolve(dirname(fileURLToPath(import.meta.url)), 'src');
+
+/** The top folder of src/ that holds `file`, or null outside src/. */
+function layerFolder(file) {
+  const path = relative(sourceRoot, file);
+  return path.startsWith('..') ? null : path.split(sep)[0];
+}
+
+// Imports that still point up, each with its reason (docs/architecture.md lists them too).
+const upwardExceptions = [
+  {
+    file: 'src/core/AppContext.ts',
+    to: 'services',
+    why: 'the services every page shares include the ad service (a type only), until the ads port gives its type',
+  },
+];
+
+const layerRule = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      up: '{{from}}/ must not import {{to}}/: imports point down the layers of docs/architecture.md.',
+    },
+  },
+  create(context) {
+    const from = layerFolder(context.filename);
+    if (!rowOf.has(from)) return {};
+    const file = relative(dirname(sourceRoot), context.filename).split(sep).join('/');
+    const allowed = new Set(upwardExceptions.filter((e) => e.file === file).map((e) => e.to));
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = layerFolder(resolve(dirname(context.filename), source));
+      if (rowOf.has(to) && rowOf.get(to) > rowOf.get(from) && !allowed.has(to))
+        context.report({ node, messageId: 'up', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+      TSImportType: (node) => check(node, node.argument?.literal?.value ?? node.source?.value),
+      TSModuleDeclaration: (node) => node.id.type === 'Literal' && check(node, node.id.value),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'node_modules/**', 'artifacts/**'] },
@@ -27,27 +88,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The lower layers know nothing of the pages and features built on them.
-    files: ['src/{core,net,text,platform}/**/*.{ts,tsx}'],
-    ignores: [
-      // The worker's job table names the feature parsers it runs (pure functions of decoded JSON).
-      'src/platform/worker/jobs.ts',
-      // The services every page shares include the ad service (a type only).
-      'src/core/AppContext.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.{1,2}/(.*/)?(app|pages|live|results|lotteries|community|services)(/|$)',
-              message: 'core/, net/, text/ and platform/ must not import the app, pages or feature folders.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'import-down': layerRule } } },
+    rules: { 'layers/import-down': 'error' },
   },
   {
     rules: {

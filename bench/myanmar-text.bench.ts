@@ -66,7 +66,7 @@ const LATIN = [
 ];
 
 interface TextModule {
-  MyanmarText: { unicodeToZawgyi(text: string): string; zawgyiToUnicode(text: string): string };
+  createMyanmarText(): { unicodeToZawgyi(text: string): string; zawgyiToUnicode(text: string): string };
 }
 
 /** Units converted per second, measured for about `durationMs` after a short warm-up. */
@@ -105,13 +105,14 @@ export interface ConverterFigures {
 const DURATION_MS = 600;
 
 export async function measureConverter(textModulePath: string): Promise<ConverterFigures> {
-  const { MyanmarText } = (await import(pathToFileURL(textModulePath).href)) as TextModule;
+  const { createMyanmarText } = (await import(pathToFileURL(textModulePath).href)) as TextModule;
+  const converter = createMyanmarText();
   const unicodePage = chatPage(50);
-  const zawgyiPage = unicodePage.map((message) => MyanmarText.unicodeToZawgyi(message));
+  const zawgyiPage = unicodePage.map((message) => converter.unicodeToZawgyi(message));
   const random = seeded(7);
   const latinPage = Array.from({ length: 50 }, () => LATIN[Math.floor(random() * LATIN.length)]!);
-  const toZawgyi = (text: string) => MyanmarText.unicodeToZawgyi(text);
-  const toUnicode = (text: string) => MyanmarText.zawgyiToUnicode(text);
+  const toZawgyi = (text: string) => converter.unicodeToZawgyi(text);
+  const toUnicode = (text: string) => converter.zawgyiToUnicode(text);
   return {
     latin: [
       unitsPerSecond(toZawgyi, latinPage, DURATION_MS),

@@ -5,7 +5,7 @@ import { StackNavigator, type PageTable } from '../core/StackNavigator';
 import { connectBackChannel } from '../core/backChannel';
 import { useBuildStage } from '../core/buildStage';
 
-export const APP_TITLE = 'Velkari';
+const APP_TITLE = 'Velkari';
 
 /** The application shell: title, theme, the route table's pages and the route-change hook. */
 export function RootApp({

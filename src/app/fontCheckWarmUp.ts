@@ -2,12 +2,12 @@ import type { TextWidthMeasure } from '../text/fontMeasure';
 import type { MyanmarTextService } from '../text/MyanmarText';
 
 /** Runs a callback when the main thread is idle (the browser's `requestIdleCallback`, or a timeout). */
-export type IdleScheduler = (callback: () => void) => void;
+type IdleScheduler = (callback: () => void) => void;
 
 // A busy splash may have no idle moment for a while; the check then runs anyway, as a task of its own.
 const IDLE_WAIT_MS = 300;
 
-export const whenIdle: IdleScheduler = (callback) => {
+const whenIdle: IdleScheduler = (callback) => {
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_MS });
   else setTimeout(callback, 0);

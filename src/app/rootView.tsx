@@ -4,7 +4,7 @@ import { Navigation } from '../core/navigation';
 import { RootApp } from './RootApp';
 import { INITIAL_ROUTE, routeTable } from './routes';
 
-export type RootViewServices = Omit<AppServices, 'navigation'>;
+type RootViewServices = Omit<AppServices, 'navigation'>;
 
 /** Makes the navigation on the route table, opens the initial route and attaches `RootApp`. */
 export function attachRootView(container: HTMLElement, services: RootViewServices, animated: boolean): void {

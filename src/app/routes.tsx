@@ -3,16 +3,19 @@ import { LiveController } from '../live/LiveController';
 import { HomePage } from '../pages/HomePage';
 import { SplashPage } from '../pages/SplashPage';
 import { lazyPage } from '../core/lazyPage';
+import { createSplashController } from '../services/splash/createSplashController';
+import { SplashController } from '../services/splash/SplashController';
 import { navigationUpdatePresenter } from '../services/update/UpdateDialogs';
 import { UpdateFlow } from '../services/update/UpdateFlow';
 import type { AppServices } from '../core/AppContext';
 import type { RouteDefinition } from '../core/navigation';
+import { firstLiveInfo } from './firstLiveInfo';
 
 // The chat's page and its binding arrive together when the route is first opened.
 let chatRoute: typeof import('../community/chat/chatRoute') | null = null;
 const loadChatRoute = () => import('../community/chat/chatRoute').then((module) => (chatRoute = module));
 
-export interface AppRoute extends RouteDefinition {
+interface AppRoute extends RouteDefinition {
   readonly page: ComponentType;
 }
 
@@ -29,8 +32,9 @@ function lazyRoute(name: string, load: () => Promise<ComponentType>): AppRoute {
 }
 
 /**
- * The route table, in order. "/home" binds the live controller lazily: the
- * home page's first look-up creates it, and it is closed with the route.
+ * The route table, in order. "/" binds a new splash controller, which the
+ * splash page creates once it is mounted. "/home" binds the live controller
+ * lazily: the home page's first look-up creates it. Both close with their route.
  * Only the splash and home pages are in the start-up bundle; every other page
  * is a `lazyRoute` whose chunk loads when the route is first opened.
  */
@@ -38,7 +42,16 @@ export function routeTable(
   services: Omit<AppServices, 'navigation'> & { navigation: () => AppServices['navigation'] },
 ): readonly AppRoute[] {
   return [
-    { name: '/', page: SplashPage },
+    {
+      name: '/',
+      page: SplashPage,
+      binding: (registry) => {
+        registry.lazyPut(SplashController, () =>
+          createSplashController({ ...services, navigation: services.navigation() }, firstLiveInfo(registry)),
+        );
+        return [SplashController];
+      },
+    },
     {
       name: '/home',
       page: HomePage,
@@ -50,7 +63,6 @@ export function routeTable(
               registry,
               navigation: services.navigation(),
               platform: services.platform,
-              ads: services.ads,
               updates: new UpdateFlow({
                 platform: services.platform,
                 presenter: navigationUpdatePresenter(services.navigation(), services.platform.identity.os),
@@ -67,7 +79,9 @@ export function routeTable(
     lazyRoute('/twods', () => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
     lazyRoute('/threeds', () => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
     lazyRoute('/holidays', () => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
-    lazyRoute('/privacy-policy', () => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+    lazyRoute('/privacy-policy', () =>
+      import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+    ),
     lazyRoute('/tips', () => import('../community/tips/TipsMenuPage').then((m) => m.TipsMenuPage)),
     lazyRoute('/daily-tip', () => import('../community/tips/DailyTipPage').then((m) => m.DailyTipPage)),
     lazyRoute('/weekly-tip', () => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),

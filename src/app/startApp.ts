@@ -1,14 +1,14 @@
 import { createPlatform } from '../platform';
 import { AdService } from '../services/ads/AdService';
 import { SplashHeadStart } from '../services/splash/probeHeadStart';
-import { ApiClient } from '../net/ApiClient';
-import { LiveInfoService } from '../live/LiveInfoService';
 import { createMyanmarText } from '../text/MyanmarText';
 import { Registry } from '../core/registry';
 import { buildSettings } from '../core/settings';
 import { runStartup } from './startup';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import { warmUpFontCheck } from './fontCheckWarmUp';
+import { firstLiveInfo } from './firstLiveInfo';
+import { openParserWorker } from './worker/openParserWorker';
 
 /**
  * The platform comes up in a fixed order, then the shell is shown. The views'
@@ -18,7 +18,7 @@ import { warmUpFontCheck } from './fontCheckWarmUp';
  */
 export async function main(): Promise<void> {
   const settings = buildSettings();
-  const platform = await createPlatform(settings);
+  const platform = await createPlatform(settings, openParserWorker);
   await yieldToEventLoop();
   const { initialize: initializeIonic } = await import('./stages/viewSystem');
   const registry = new Registry(platform.afterNextFrame);
@@ -43,9 +43,7 @@ export async function main(): Promise<void> {
       // while the root view is built, rather than once the splash exists; and
       // once it answers, the first live fetch the splash would make.
       const early = registry.put(SplashHeadStart, new SplashHeadStart(platform.connectivity));
-      early.start(new URL(settings.probeUrl).host, () =>
-        registry.find(ApiClient).retry(() => registry.find(LiveInfoService).fetchLiveInfo()),
-      );
+      early.start(new URL(settings.probeUrl).host, firstLiveInfo(registry).fetch);
       // Each stage is evaluated in a task of its own; the build preloads them all.
       await import('./stages/viewLibrary');
       await yieldToEventLoop();

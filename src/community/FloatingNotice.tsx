@@ -1,6 +1,6 @@
 import './notice.css';
 
-export interface FloatingNoticeProps {
+interface FloatingNoticeProps {
   /** Shown above the message when not empty. */
   title?: string;
   message: string;

@@ -28,7 +28,7 @@ function source(address: string): string {
 
 const unique = (sources: string[]) => [...new Set(sources)];
 
-export function policyDirectives(settings: Settings): Directives {
+function policyDirectives(settings: Settings): Directives {
   const cloud = settings.device === 'native' ? CLOUD_HOSTS.map((host) => `https://${host}`) : [];
   return {
     'default-src': ["'self'"],

@@ -29,7 +29,7 @@ function reachable(element: HTMLElement): boolean {
 }
 
 /** The elements Tab reaches inside `root`, in document order (shadow content before slotted children). */
-export function tabbableElements(root: Element): HTMLElement[] {
+function tabbableElements(root: Element): HTMLElement[] {
   const found: HTMLElement[] = [];
   const visit = (parent: Element | ShadowRoot) => {
     for (const child of Array.from(parent.children)) {
@@ -58,7 +58,7 @@ export function focusInside(layer: HTMLElement): void {
 }
 
 /** Whether `element` is `root` or inside it, across shadow boundaries. */
-export function containsDeep(root: Element, element: Element | null): boolean {
+function containsDeep(root: Element, element: Element | null): boolean {
   for (let node: Element | null = element; node;) {
     if (node === root) return true;
     const rootNode = node.getRootNode();

@@ -4,7 +4,7 @@ import { createLogger, describeError } from '../platform/logger';
 const log = createLogger('lazyPage');
 
 /** A page whose code arrives in its own chunk the first time the route is shown. */
-export type LazyPage = (() => ReactNode) & {
+type LazyPage = (() => ReactNode) & {
   /** Starts (or joins) loading the page's chunk. */
   preload(): Promise<ComponentType>;
 };

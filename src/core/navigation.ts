@@ -10,10 +10,10 @@ export interface RouteReport {
   readonly previous: string;
 }
 
-export type RouteChangeHook = (report: RouteReport | null) => void;
+type RouteChangeHook = (report: RouteReport | null) => void;
 
 /** What a route registers for its page; the returned types are removed with the route. */
-export type RouteBinding = (registry: Registry) => readonly ServiceType<unknown>[];
+type RouteBinding = (registry: Registry) => readonly ServiceType<unknown>[];
 
 export interface RouteDefinition {
   readonly name: string;
@@ -38,14 +38,14 @@ export interface PageEntry extends BaseEntry {
   readonly bound: readonly ServiceType<unknown>[];
 }
 
-export interface DialogEntry extends BaseEntry {
+interface DialogEntry extends BaseEntry {
   readonly kind: 'dialog';
   readonly render: DialogRenderer;
   readonly dismissible: boolean;
   readonly settle: (result: unknown) => void;
 }
 
-export type RouteEntry = PageEntry | DialogEntry;
+type RouteEntry = PageEntry | DialogEntry;
 
 export type StackChange =
   | { readonly type: 'push'; readonly entry: RouteEntry }

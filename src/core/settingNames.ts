@@ -24,7 +24,7 @@ export const SETTING_NAMES = [
   'VELKARI_VERSION_NAME',
 ] as const;
 
-export type SettingName = (typeof SETTING_NAMES)[number];
+type SettingName = (typeof SETTING_NAMES)[number];
 
 /** What a phone build must name: it has no backend on its own origin to fall back to. */
 export const PRODUCTION_REQUIRED: readonly SettingName[] = SETTING_NAMES.filter(

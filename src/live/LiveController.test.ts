@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry';
 import { createTickSource } from '../platform/ticks';
-import type { AdSize, AppLifecycle, AppLifecycleState, LogLevel, Logger, WakeLock } from '../platform/types';
-import type { AdService, Banner } from '../services/ads/AdService';
-import { STANDARD_BANNER, type BannerUnitKind } from '../services/ads/adUnits';
+import type { AppLifecycle, AppLifecycleState, LogLevel, Logger, WakeLock } from '../platform/types';
 import { LiveController } from './LiveController';
-import { LiveInfo, type LiveInfoData, type SlotResultData } from './LiveInfo';
+import { FINAL_OUT, FIRST_OUT } from '../../tests/fixtures/slotResults';
+import { LiveInfo, type LiveInfoData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
+import { parseLiveInfo } from './parseLiveInfo';
 
 // ---- fixtures -------------------------------------------------------------
 
@@ -85,49 +85,6 @@ class FakeWakeLock implements WakeLock {
   }
 }
 
-class FakeBanner implements Banner {
-  loads = 0;
-  disposed = false;
-
-  constructor(
-    readonly size: AdSize,
-    readonly unit: string,
-    private readonly onLoaded: (banner: Banner) => void,
-  ) {}
-
-  async load(): Promise<void> {
-    this.loads++;
-  }
-  attach(): void {}
-  detach(): void {}
-  async dispose(): Promise<void> {
-    this.disposed = true;
-  }
-  /** The ad network's answer. */
-  finishLoading(): void {
-    this.onLoaded(this);
-  }
-}
-
-class FakeAds implements Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'> {
-  readonly banners: FakeBanner[] = [];
-  heldInterstitialDisposals = 0;
-
-  bannerUnit(kind: BannerUnitKind): string {
-    return `unit/${kind}`;
-  }
-
-  async createBanner(onLoaded: (banner: Banner) => void, size = STANDARD_BANNER, unit = 'unit/default') {
-    const banner = new FakeBanner(size, unit, onLoaded);
-    this.banners.push(banner);
-    return banner;
-  }
-
-  async disposeHeldInterstitial(): Promise<void> {
-    this.heldInterstitialDisposals++;
-  }
-}
-
 /** The version check: records each run; offers the update when told to; may fail. */
 class FakeUpdates {
   readonly checks: string[] = [];
@@ -155,18 +112,6 @@ class RecordingLogger implements Logger {
 }
 
 const RECEIVED = '2024-05-02 11:59:58';
-const FIRST_OUT: SlotResultData = {
-  datetime: '2024-05-02 12:01:00',
-  result: '47',
-  set: '1,398.24',
-  value: '25,767.10',
-};
-const FINAL_OUT: SlotResultData = {
-  datetime: '2024-05-02 16:30:00',
-  result: '83',
-  set: '1,401.78',
-  value: '41,203.53',
-};
 
 /** A board record; `label` sits in a field the controller never touches, to tell records apart. */
 function record(marketStatus: string, label: string, changes: Partial<LiveInfoData> = {}): LiveInfo {
@@ -198,13 +143,11 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 function setup(
   options: { argument?: unknown; versionName?: () => Promise<string>; os?: 'android' | 'ios' } = {},
 ) {
-  const frames: (() => void)[] = [];
-  const registry = new Registry((callback) => frames.push(callback));
+  const registry = new Registry();
   const service = new FakeLiveInfoService();
   registry.put(LiveInfoService, service);
   const lifecycle = new FakeLifecycle();
   const wakeLock = new FakeWakeLock();
-  const ads = new FakeAds();
   const log = new RecordingLogger();
   const updates = new FakeUpdates();
   const create = () =>
@@ -218,7 +161,6 @@ function setup(
         lifecycle,
         identity: { os: options.os ?? 'android' },
       },
-      ads,
       updates,
       logger: log,
     });
@@ -228,16 +170,12 @@ function setup(
     service,
     lifecycle,
     wakeLock,
-    ads,
     updates,
     log,
     /** A controller outside the registry: no lifecycle calls, nothing started. */
     bare: create,
     /** The home page's first look-up. */
     start: () => registry.find(LiveController),
-    nextFrame: () => {
-      for (const frame of frames.splice(0)) frame();
-    },
     errors: () => log.lines.filter((line) => line.level === 'error'),
   };
 }
@@ -291,39 +229,12 @@ describe('LiveController', () => {
       expect(service.requests).toHaveLength(1);
     });
 
-    it('loads the standard home banner after the first frame, and only once', async () => {
-      const { start, nextFrame, ads } = setup();
-      const controller = start();
-      await settle();
-      expect(ads.banners).toHaveLength(0);
-
-      nextFrame();
-      await settle();
-      expect(ads.banners).toHaveLength(1);
-      const banner = ads.banners[0]!;
-      expect(banner).toMatchObject({ unit: 'unit/standard', size: STANDARD_BANNER, loads: 1 });
-      expect(controller.homeBannerLoaded.value).toBe(false);
-
-      banner.finishLoading();
-      expect(controller.homeBanner).toBe(banner);
-      expect(controller.homeBannerLoaded.value).toBe(true);
-
-      await controller.loadBanner();
-      expect(ads.banners).toHaveLength(1);
-    });
-
-    it('on close cancels the ticks, disposes the ads, releases the wake lock and stops observing', async () => {
-      const { controller, registry, service, wakeLock, ads, lifecycle, nextFrame } = await polling();
-      nextFrame();
-      await settle();
-      ads.banners[0]!.finishLoading();
+    it('on close cancels the ticks, releases the wake lock and stops observing', async () => {
+      const { registry, service, wakeLock, lifecycle } = await polling();
       expect(wakeLock.on).toBe(true);
 
       registry.remove(LiveController);
       await settle();
-      expect(ads.banners[0]!.disposed).toBe(true);
-      expect(controller.homeBanner).toBeNull();
-      expect(ads.heldInterstitialDisposals).toBe(1);
       expect(wakeLock.on).toBe(false);
       expect(lifecycle.observers).toBe(0);
 
@@ -460,7 +371,7 @@ describe('LiveController', () => {
         { baseUrl: 'https://rest.invalid', accessToken: 'token' },
         createFetchHttpClient(neverAnswers),
       );
-      const service = new LiveInfoService(new InProcessBackgroundWorker());
+      const service = new LiveInfoService(new InProcessBackgroundWorker({ parseLiveInfo }));
       service.apiClient = api;
       env.registry.remove(LiveInfoService);
       env.registry.put(LiveInfoService, service);

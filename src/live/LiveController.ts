@@ -3,17 +3,14 @@ import { Observable } from '../core/observable';
 import type { Registry, RegistryController } from '../core/registry';
 import { createLogger, describeError } from '../platform/logger';
 import type { AppLifecycleState, Logger, Platform, TickSubscription } from '../platform/types';
-import type { AdService, Banner } from '../services/ads/AdService';
-import { STANDARD_BANNER } from '../services/ads/adUnits';
-import { loadBannerOnce, type BannerSlot } from '../services/ads/bannerLoading';
 import type { UpdateCheck } from '../services/update/UpdateFlow';
 import { LiveInfo } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { LivePollGuard, SKIPPED } from './LivePollGuard';
 import { interpretStatus } from './marketStatus';
 
-export const POLL_PERIOD_MS = 6_000;
-export const BLANK_MS = 400;
+const POLL_PERIOD_MS = 6_000;
+const BLANK_MS = 400;
 
 /** The 400 ms blank of an open market and the newest record waiting for its end. */
 interface RunningBlank {
@@ -21,11 +18,10 @@ interface RunningBlank {
   readonly ends: Promise<unknown>;
 }
 
-export interface LiveControllerDeps {
+interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
   readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;
-  readonly ads: Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'>;
   readonly updates: UpdateCheck;
   readonly logger?: Logger;
 }
@@ -34,12 +30,10 @@ export interface LiveControllerDeps {
  * Keeps the live board current: polls every 6 seconds, reads the market
  * status, and follows the app into the background and back.
  */
-export class LiveController implements RegistryController, BannerSlot {
+export class LiveController implements RegistryController {
   readonly logger: Logger;
   readonly appVersion = new Observable('');
   updateOffered = false;
-  readonly homeBannerLoaded = new Observable(false);
-  homeBanner: Banner | null = null;
   pollSubscription: TickSubscription | null = null;
   readonly isLive = new Observable(false);
   readonly liveInfo = new Observable<LiveInfo>(LiveInfo.placeholder());
@@ -58,40 +52,14 @@ export class LiveController implements RegistryController, BannerSlot {
     this.polls = new LivePollGuard(this.logger, () => this.isLive.value);
   }
 
-  // The banner slot the shared banner loading works on.
-  get banner(): Banner | null {
-    return this.homeBanner;
-  }
-  set banner(next: Banner | null) {
-    this.homeBanner = next;
-  }
-  get loaded(): boolean {
-    return this.homeBannerLoaded.value;
-  }
-  set loaded(next: boolean) {
-    this.homeBannerLoaded.value = next;
-  }
-  get closed(): boolean {
-    return this.isClosed;
-  }
-
   onInit(): void {
     this.stopObserving = this.deps.platform.lifecycle.observe((state) => this.onLifecycle(state));
     this.startController().catch((error: unknown) => this.logger.error(describeError(error)));
   }
 
-  onReady(): void {
-    this.loadBanner().catch((error: unknown) => this.logger.error(describeError(error)));
-  }
-
   onClose(): void {
     this.isClosed = true;
     this.pollSubscription?.cancel();
-    const banner = this.homeBanner;
-    this.homeBanner = null;
-    const logFailure = (error: unknown) => this.logger.error(describeError(error));
-    banner?.dispose().catch(logFailure);
-    this.deps.ads.disposeHeldInterstitial().catch(logFailure);
     this.allowScreenOff().catch((error: unknown) => this.logger.error(describeError(error)));
     this.stopObserving?.();
     this.stopObserving = null;
@@ -218,10 +186,5 @@ export class LiveController implements RegistryController, BannerSlot {
     return this.deps.updates.check(this.appVersion.value, () => {
       this.updateOffered = true;
     });
-  }
-
-  /** The home banner, loaded once. */
-  async loadBanner(): Promise<void> {
-    await loadBannerOnce(this.deps.ads, this, { size: STANDARD_BANNER, unit: 'standard' });
   }
 }

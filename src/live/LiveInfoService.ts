@@ -2,9 +2,9 @@ import type { ApiClient } from '../net/ApiClient';
 import type { BackgroundWorker } from '../platform/worker/backgroundWorker';
 import { LiveInfo } from './LiveInfo';
 
-export const LIVE_INFO_PATH = 'live/2d/info';
+const LIVE_INFO_PATH = 'live/2d/info';
 /** A stalled answer must not hold the poll: the next request goes out after this. */
-export const LIVE_INFO_TIME_LIMIT_MS = 30_000;
+const LIVE_INFO_TIME_LIMIT_MS = 30_000;
 
 /** Fetches the live board document and builds the record in the background worker. */
 export class LiveInfoService {

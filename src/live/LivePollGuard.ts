@@ -2,7 +2,7 @@ import { Observable } from '../core/observable';
 import type { Logger } from '../platform/types';
 
 /** Polls that fail in a row while the board shows live before it says it is reconnecting. */
-export const RECONNECTING_AFTER_FAILURES = 3;
+const RECONNECTING_AFTER_FAILURES = 3;
 
 /** Marks a tick that found the previous live-board request still running. */
 export const SKIPPED = Symbol('skipped');

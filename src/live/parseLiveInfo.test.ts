@@ -8,11 +8,13 @@ import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 import { LiveInfo, SlotResult, type LiveInfoData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { parseLiveInfo } from './parseLiveInfo';
+import { FINAL_OUT, FIRST_OUT } from '../../tests/fixtures/slotResults';
 
 type Doc = Record<string, unknown>;
 
-const firstOut = { datetime: '2024-05-02 12:01:00', result: '47', set: '1,398.24', value: '25,767.10' };
-const finalOut = { datetime: '2024-05-02 16:30:00', result: '83', set: '1,401.78', value: '41,203.53' };
+// The slots as the document carries them: the same keys as the record.
+const firstOut = FIRST_OUT;
+const finalOut = FINAL_OUT;
 
 const fullDoc: Doc = {
   live_set: '1,400.01',
@@ -126,7 +128,7 @@ describe('LiveInfoService.fetchLiveInfo', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    service = new LiveInfoService(new InProcessBackgroundWorker());
+    service = new LiveInfoService(new InProcessBackgroundWorker({ parseLiveInfo }));
     service.apiClient = new ApiClient({ baseUrl, accessToken: 'token' }, createFetchHttpClient());
   });
 

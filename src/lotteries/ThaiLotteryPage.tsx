@@ -1,15 +1,19 @@
 import { IonContent } from '../views/ionic/shell';
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useApp } from '../core/AppContext';
+import { createLogger } from '../platform/logger';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
 import { CAPTION_SUFFIX, NO_PRIZE_TEXT, SEARCH_HINT, THAI_LOTTERY_LABEL, forDisplay } from './labels';
 import { loadLotteryData } from './loadLotteryData';
 import { ScrollingHeaderBar } from './ScrollingHeaderBar';
 import { FailedView, LIST_BOTTOM_SPACING, LoadingView, NoPrizesView, PrizeList } from './ThaiContent';
-import { contentView, initialThaiLotteryState, thaiLotteryReducer } from './thaiLotteryState';
+import { contentView, thaiLotteryState } from './thaiLotteryState';
 import { useBanner } from '../services/ads/useBanner';
+import { useRefreshableRequest } from '../views/useRefreshableRequest';
 import './lotteries.css';
+
+const log = createLogger('ThaiLottery');
 
 const STANDARD_BANNER_REQUEST = { size: STANDARD_BANNER, unit: 'standard' } as const;
 
@@ -29,21 +33,16 @@ export function ThaiLotteryPage() {
       searchHint: SEARCH_HINT,
     }),
   );
-  const [state, dispatch] = useReducer(thaiLotteryReducer, initialThaiLotteryState);
-  const { loadRound } = state;
+  const draw = useRefreshableRequest(
+    useCallback(() => loadLotteryData(platform.http, settings.lotteryCheckUrl), [platform, settings]),
+    log,
+  );
+  const [fieldText, setFieldText] = useState('');
+  const state = useMemo(() => thaiLotteryState(draw.state, fieldText), [draw.state, fieldText]);
 
-  useEffect(() => {
-    let current = true;
-    void loadLotteryData(platform.http, settings.lotteryCheckUrl).then((action) => {
-      if (current) dispatch(action);
-    });
-    return () => {
-      current = false;
-    };
-  }, [platform, settings, loadRound]);
-
+  // Only the error view offers it, and a retry starts nothing while a request runs.
   const retry = () => {
-    dispatch({ type: 'retry' });
+    draw.retry();
     reloadBanner();
   };
 
@@ -65,7 +64,7 @@ export function ThaiLotteryPage() {
                 captionSuffix={labels.captionSuffix}
                 searchHint={labels.searchHint}
                 bottomSpacing={bottomSpacing}
-                onSearch={(fieldText) => dispatch({ type: 'search', fieldText })}
+                onSearch={setFieldText}
               />
             ) : null}
           </div>

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSinks, resetLogSinks } from '../platform/logger';
+import { describe, expect, it, vi } from 'vitest';
 import {
   SocketError,
   TimeoutError,
@@ -8,12 +7,7 @@ import {
   type HttpResponse,
 } from '../platform/types';
 import { LOTTERY_CHECK_TIMEOUT_MS, MAX_LOTTERY_BODY_BYTES, loadLotteryData } from './loadLotteryData';
-import {
-  contentView,
-  initialThaiLotteryState,
-  thaiLotteryReducer,
-  type ThaiLotteryState,
-} from './thaiLotteryState';
+import { contentView, thaiLotteryState } from './thaiLotteryState';
 
 const URL = 'https://lottery.example/velkari/io-th-htee.php';
 const DRAW = { date: '1 December 2026', data: [{ price: 'First Prize', number: ['654321'] }] };
@@ -41,12 +35,6 @@ function fakeHttp(...answers: (HttpResponse | Error)[]): HttpClient & { requests
   };
 }
 
-beforeEach(() => {
-  // Failures are written to the debug log; keep the test output clean.
-  setLogSinks([]);
-  return resetLogSinks;
-});
-
 describe('loadLotteryData', () => {
   it('sends one GET with the single Accept header and the 10-second limit', async () => {
     const http = fakeHttp(reply(200, JSON.stringify(DRAW)));
@@ -63,17 +51,16 @@ describe('loadLotteryData', () => {
     ['a byte order mark', reply(200, `\ufeff${JSON.stringify(DRAW)}`, 'application/json; charset=utf-8')],
   ])('reads a good answer with %s', async (_case, answer) => {
     expect(await loadLotteryData(fakeHttp(answer), URL)).toEqual({
-      type: 'loaded',
-      draw: { drawDate: '1 December 2026', prizes: [{ price: 'First Prize', numbers: ['654321'] }] },
+      drawDate: '1 December 2026',
+      prizes: [{ price: 'First Prize', numbers: ['654321'] }],
     });
   });
 
   it('decodes Thai and Myanmar text as UTF-8', async () => {
     const body = JSON.stringify({ date: '๑ ธันวาคม', data: [{ price: 'ပထမဆု', number: ['1'] }] });
-    const action = await loadLotteryData(fakeHttp(reply(200, body)), URL);
-    expect(action).toEqual({
-      type: 'loaded',
-      draw: { drawDate: '๑ ธันวาคม', prizes: [{ price: 'ပထမဆု', numbers: ['1'] }] },
+    expect(await loadLotteryData(fakeHttp(reply(200, body)), URL)).toEqual({
+      drawDate: '๑ ธันวาคม',
+      prizes: [{ price: 'ပထမဆု', numbers: ['1'] }],
     });
   });
 
@@ -93,49 +80,29 @@ describe('loadLotteryData', () => {
     ['bytes that are not UTF-8', reply(200, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]))],
     ['an oversized body', reply(200, new Uint8Array(MAX_LOTTERY_BODY_BYTES + 1).fill(0x20))],
   ])('fails on %s', async (_case, answer) => {
-    expect(await loadLotteryData(fakeHttp(answer), URL)).toEqual({ type: 'failed' });
+    await expect(loadLotteryData(fakeHttp(answer), URL)).rejects.toThrow();
   });
 });
 
 describe('the page state across loads', () => {
-  const run = async (state: ThaiLotteryState, http: HttpClient) =>
-    thaiLotteryReducer(state, await loadLotteryData(http, URL));
+  const pending = { status: 'pending' } as const;
+  const loaded = async (http: HttpClient) =>
+    thaiLotteryState({ status: 'done', value: await loadLotteryData(http, URL) }, '');
 
   it('starts loading and moves to prizes or to no prizes', async () => {
-    expect(contentView(initialThaiLotteryState)).toBe('loading');
-    const withPrizes = await run(initialThaiLotteryState, fakeHttp(reply(200, JSON.stringify(DRAW))));
+    expect(contentView(thaiLotteryState(pending, ''))).toBe('loading');
+    const withPrizes = await loaded(fakeHttp(reply(200, JSON.stringify(DRAW))));
     expect(contentView(withPrizes)).toBe('prizes');
     expect(withPrizes.drawDate).toBe('1 December 2026');
-    const empty = await run(initialThaiLotteryState, fakeHttp(reply(200, '{"date":"D","data":[]}')));
+    expect(withPrizes.shownPrizes).toEqual([{ price: 'First Prize', numbers: ['654321'] }]);
+    const empty = await loaded(fakeHttp(reply(200, '{"date":"D","data":[]}')));
     expect(contentView(empty)).toBe('noPrizes');
     expect(empty.allPrizes).toEqual([]);
   });
 
-  it('retries from the failed state: loading again, a second request, then the prizes', async () => {
-    const http = fakeHttp(reply(404, 'Not Found', 'text/plain'), reply(200, JSON.stringify(DRAW)));
-    const failed = await run(initialThaiLotteryState, http);
+  it('shows the error view for a failed request, with no prizes and no date', () => {
+    const failed = thaiLotteryState({ status: 'failed', error: new Error('404') }, '');
     expect(contentView(failed)).toBe('failed');
-    expect(failed.allPrizes).toBeNull();
-
-    const retrying = thaiLotteryReducer(failed, { type: 'retry' });
-    expect(contentView(retrying)).toBe('loading');
-    expect(retrying.loadRound).toBe(failed.loadRound + 1);
-
-    const loaded = await run(retrying, http);
-    expect(http.requests).toHaveLength(2);
-    expect(contentView(loaded)).toBe('prizes');
-    expect(loaded.shownPrizes).toEqual([{ price: 'First Prize', numbers: ['654321'] }]);
-  });
-
-  it('ignores a retry outside the failed state, so only one request is pending', () => {
-    expect(thaiLotteryReducer(initialThaiLotteryState, { type: 'retry' })).toBe(initialThaiLotteryState);
-  });
-
-  it('keeps the prizes it has when a later load fails', async () => {
-    const loaded = await run(initialThaiLotteryState, fakeHttp(reply(200, JSON.stringify(DRAW))));
-    const failed = thaiLotteryReducer(loaded, { type: 'failed' });
-    expect(failed.loadFailed).toBe(true);
-    expect(failed.allPrizes).toBe(loaded.allPrizes);
-    expect(failed.shownPrizes).toBe(loaded.shownPrizes);
+    expect(failed).toMatchObject({ allPrizes: null, shownPrizes: [], drawDate: '' });
   });
 });

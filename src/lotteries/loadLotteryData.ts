@@ -1,18 +1,14 @@
 import { charsetOf, decodeBody } from '../net/charset';
 import { FormatException } from '../net/FormatException';
-import { createLogger, describeError } from '../platform/logger';
 import type { HttpClient } from '../platform/types';
-import type { ThaiLotteryAction } from './thaiLotteryState';
 import { thaiDrawFromJson, type ThaiDraw } from './ThaiPrize';
 
 export const LOTTERY_CHECK_TIMEOUT_MS = 10_000;
 /** The draw document is a few kilobytes; anything this large is not one. */
 export const MAX_LOTTERY_BODY_BYTES = 1024 * 1024;
 
-const log = createLogger('ThaiLottery');
-
 /** The endpoint answered with a status other than 200. */
-export class LotteryCheckStatusError extends Error {
+class LotteryCheckStatusError extends Error {
   override readonly name = 'LotteryCheckStatusError';
   constructor(readonly status: number) {
     super(`The lottery check answered with status ${status}`);
@@ -20,11 +16,12 @@ export class LotteryCheckStatusError extends Error {
 }
 
 /**
- * Requests the latest draw. The document is small, so it is decoded and
+ * Requests the latest draw; fails on a status other than 200, a time-out or a
+ * body that does not convert. The document is small, so it is decoded and
  * converted here rather than in the background worker: a worker round trip
  * would cost more than the conversion.
  */
-export async function fetchThaiDraw(http: HttpClient, url: string): Promise<ThaiDraw> {
+export async function loadLotteryData(http: HttpClient, url: string): Promise<ThaiDraw> {
   const response = await http.get({
     url,
     headers: { Accept: 'application/json' },
@@ -43,14 +40,4 @@ export async function fetchThaiDraw(http: HttpClient, url: string): Promise<Thai
     throw new FormatException(`The lottery check body is not JSON: ${detail}`);
   }
   return thaiDrawFromJson(json);
-}
-
-/** One load of the page: the action that fills its state. Never fails; a failure is the failed state. */
-export async function loadLotteryData(http: HttpClient, url: string): Promise<ThaiLotteryAction> {
-  try {
-    return { type: 'loaded', draw: await fetchThaiDraw(http, url) };
-  } catch (error) {
-    log.error(`The lottery check failed: ${describeError(error)}`);
-    return { type: 'failed' };
-  }
 }

@@ -1,3 +1,4 @@
+import type { RequestState } from '../views/useRefreshableRequest';
 import { prizesMatching, searchQuery } from './thaiSearch';
 import type { ThaiDraw, ThaiPrize } from './ThaiPrize';
 
@@ -11,49 +12,23 @@ export interface ThaiLotteryState {
   readonly query: string;
   /** The search field's text as typed. */
   readonly fieldText: string;
-  /** Bumped by every retry; the page requests the draw once per round. */
-  readonly loadRound: number;
 }
 
-export type ThaiLotteryAction =
-  | { readonly type: 'loaded'; readonly draw: ThaiDraw }
-  | { readonly type: 'failed' }
-  | { readonly type: 'retry' }
-  | { readonly type: 'search'; readonly fieldText: string };
+type ContentView = 'failed' | 'loading' | 'noPrizes' | 'prizes';
 
-export type ContentView = 'failed' | 'loading' | 'noPrizes' | 'prizes';
-
-export const initialThaiLotteryState: ThaiLotteryState = {
-  drawDate: '',
-  allPrizes: null,
-  shownPrizes: [],
-  loadFailed: false,
-  query: '',
-  fieldText: '',
-  loadRound: 0,
-};
-
-export function thaiLotteryReducer(state: ThaiLotteryState, action: ThaiLotteryAction): ThaiLotteryState {
-  switch (action.type) {
-    case 'loaded': {
-      const { drawDate, prizes } = action.draw;
-      // An empty draw leaves the shown list as it was: the no-prize view shows none of it.
-      if (prizes.length === 0) return { ...state, drawDate, allPrizes: [] };
-      return { ...state, drawDate, allPrizes: prizes, shownPrizes: prizesMatching(prizes, state.query) };
-    }
-    case 'failed':
-      // The prizes held so far stay as they were.
-      return { ...state, loadFailed: true };
-    case 'retry':
-      // Only the error view offers a retry; anything else would start a second request.
-      if (!state.loadFailed) return state;
-      return { ...state, loadFailed: false, loadRound: state.loadRound + 1 };
-    case 'search': {
-      const query = searchQuery(action.fieldText);
-      const shownPrizes = prizesMatching(state.allPrizes ?? [], query);
-      return { ...state, fieldText: action.fieldText, query, shownPrizes };
-    }
-  }
+/** The page's state from its request and the search field's text. */
+export function thaiLotteryState(request: RequestState<ThaiDraw>, fieldText: string): ThaiLotteryState {
+  const query = searchQuery(fieldText);
+  const draw = request.status === 'done' ? request.value : null;
+  const allPrizes = draw ? draw.prizes : null;
+  return {
+    drawDate: draw?.drawDate ?? '',
+    allPrizes,
+    shownPrizes: prizesMatching(allPrizes ?? [], query),
+    loadFailed: request.status === 'failed',
+    query,
+    fieldText,
+  };
 }
 
 /** The content view of the state, first matching case first. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialThaiLotteryState, thaiLotteryReducer, type ThaiLotteryState } from './thaiLotteryState';
+import { thaiLotteryState } from './thaiLotteryState';
 import { numbersToShow, prizesMatching, searchAnnouncement, searchQuery } from './thaiSearch';
 import type { ThaiPrize } from './ThaiPrize';
 
@@ -60,36 +60,27 @@ describe('prizesMatching and numbersToShow', () => {
 });
 
 describe('the search field through the page state', () => {
-  const loaded: ThaiLotteryState = thaiLotteryReducer(initialThaiLotteryState, {
-    type: 'loaded',
-    draw: { drawDate: 'D', prizes: all },
-  });
-  const type = (state: ThaiLotteryState, fieldText: string) =>
-    thaiLotteryReducer(state, { type: 'search', fieldText });
+  const loaded = { status: 'done', value: { drawDate: 'D', prizes: all } } as const;
 
   it('shows every prize once loaded, the one without numbers included', () => {
-    expect(loaded.shownPrizes).toEqual(all);
+    expect(thaiLotteryState(loaded, '').shownPrizes).toEqual(all);
   });
 
   it('keeps the typed text and searches without its white space', () => {
-    const state = type(loaded, ' 12 3 ');
+    const state = thaiLotteryState(loaded, ' 12 3 ');
     expect(state.fieldText).toBe(' 12 3 ');
     expect(state.query).toBe('123');
     expect(shown(state.shownPrizes, state.query)).toEqual([['First', ['123']]]);
   });
 
   it('drops the prize without numbers as soon as a search is typed', () => {
-    expect(type(loaded, '3').shownPrizes).toEqual([first, second]);
+    expect(thaiLotteryState(loaded, '3').shownPrizes).toEqual([first, second]);
   });
 
-  it('shows everything again when the field is cleared', () => {
-    const cleared = type(type(loaded, '12'), '');
-    expect(cleared.query).toBe('');
-    expect(shown(cleared.shownPrizes, cleared.query)).toEqual(shown(all, ''));
-  });
-
-  it('finds nothing while no prizes have arrived', () => {
-    expect(type(initialThaiLotteryState, '1').shownPrizes).toEqual([]);
+  it('finds nothing while no prizes have arrived, and searches the draw once it arrives', () => {
+    expect(thaiLotteryState({ status: 'pending' }, '12').shownPrizes).toEqual([]);
+    const arrived = thaiLotteryState(loaded, '12');
+    expect(shown(arrived.shownPrizes, arrived.query)).toEqual([['First', ['123']]]);
   });
 });
 

@@ -12,13 +12,13 @@ import {
 import { charsetOf, decodeBody } from './charset';
 import { FormatException } from './FormatException';
 
-export interface ApiClientConfig {
+interface ApiClientConfig {
   /** Origin of the REST service, without a trailing "/". */
   readonly baseUrl: string;
   readonly accessToken: string;
 }
 
-export type Sleep = (ms: number) => Promise<void>;
+type Sleep = (ms: number) => Promise<void>;
 
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

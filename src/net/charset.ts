@@ -1,6 +1,6 @@
 import { FormatException } from './FormatException';
 
-export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
+type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 const latin1Names = new Set([
   'iso-8859-1',
@@ -23,18 +23,7 @@ const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'us', 'ansi_x3.4-1
  * Thai letter the service sends).
  */
 export function charsetOf(contentType: string | null): Charset {
-  // Every poll brings the same header: parse it once.
-  if (contentType === lastContentType) return lastCharset;
-  const charset = parseCharset(contentType);
-  lastContentType = contentType;
-  lastCharset = charset;
-  return charset;
-}
-
-let lastContentType: string | null = null;
-let lastCharset: Charset = 'utf-8';
-
-function parseCharset(contentType: string | null): Charset {
+  // Parsed afresh each time: about a microsecond, once per poll.
   if (!contentType) return 'utf-8';
   for (const parameter of contentType.split(';').slice(1)) {
     const [rawName, ...rest] = parameter.split('=');

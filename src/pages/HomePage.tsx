@@ -1,23 +1,29 @@
 import { IonContent } from '../views/ionic/shell';
 import { ToolbarAction } from '../views/ToolbarAction';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { useBuildStage } from '../core/buildStage';
-import { useObservable } from '../core/observable';
+import { LiveController } from '../live/LiveController';
 import { CurvedHeaderClip } from '../live/views/CurvedHeaderClip';
 import { HomeSlotColumn } from '../live/views/HomeSlotColumn';
 import { LiveBoard } from '../live/views/LiveBoard';
+import { createLogger, describeError } from '../platform/logger';
+import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
+import { useBanner } from '../services/ads/useBanner';
 import { AppBar } from '../views/AppBar';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
 import { horizontalInset, useScreenWidth } from '../views/horizontalInset';
-import { homeLiveController } from './homeController';
 import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
 import './pages.css';
 
-export const LOTTERY_LABEL = 'ထီ';
-export const LIST_BOTTOM_SPACING = 30;
+const log = createLogger('HomePage');
+
+const HOME_BANNER = { size: STANDARD_BANNER, unit: 'standard' } as const;
+
+const LOTTERY_LABEL = 'ထီ';
+const LIST_BOTTOM_SPACING = 30;
 
 const overflowEntries: readonly OverflowEntry[] = [
   { label: 'SET Holidays', route: '/holidays' },
@@ -72,11 +78,19 @@ function AppBarActions() {
 
 /** The live board with the day's four slots; the bottom of the route stack. */
 export function HomePage() {
-  const { registry } = useApp();
-  const [controller] = useState(() => homeLiveController(registry));
-  const bannerLoaded = useObservable(controller.homeBannerLoaded);
+  const { registry, ads } = useApp();
+  // Looked up once, by the first build: the look-up creates it under the route's binding.
+  const [controller] = useState(() => registry.find(LiveController));
+  // Loaded once, after the first frame; released when the home route goes (the end of the process).
+  const { banner, bannerLoaded } = useBanner('once-after-first-frame', HOME_BANNER);
+  // The interstitial held for the next route change goes with the home route too.
+  useEffect(
+    () => () => {
+      ads.disposeHeldInterstitial().catch((error: unknown) => log.error(describeError(error)));
+    },
+    [ads],
+  );
   const width = useScreenWidth();
-  const banner = controller.homeBanner;
   const bottomSpacing = LIST_BOTTOM_SPACING + (bannerLoaded && banner ? banner.size.height : 0);
   // The board comes first; the app bar's actions, then the slot column, follow in tasks of their own.
   const stage = useBuildStage(2);

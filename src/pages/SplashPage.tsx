@@ -1,9 +1,7 @@
 import { IonContent } from '../views/ionic/shell';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../core/AppContext';
-import { useObservable } from '../core/observable';
 import { SplashController } from '../services/splash/SplashController';
-import { createSplashController } from '../services/splash/createSplashController';
 import { splashScales } from './splashIndicator';
 import './pages.css';
 
@@ -32,25 +30,27 @@ function LoadingIndicator() {
   );
 }
 
+/**
+ * The version the route's splash controller shows. Finding the controller
+ * creates it (the route binds it), which starts its check: that happens once
+ * the page is mounted, not while it renders.
+ */
+function useSplashVersion(): string {
+  const { registry } = useApp();
+  const [versionName, setVersionName] = useState('');
+  useEffect(() => {
+    const { versionName: version } = registry.find(SplashController);
+    const show = () => setVersionName(version.value);
+    const stop = version.subscribe(show);
+    show();
+    return stop;
+  }, [registry]);
+  return versionName;
+}
+
 /** Shown while the network is checked and the first board is fetched. */
 export function SplashPage() {
-  const services = useApp();
-  // Creating the page registers a new controller; the registry runs its start check.
-  const [controller] = useState(() =>
-    services.registry.put(SplashController, createSplashController(services)),
-  );
-  useEffect(
-    () => () => {
-      if (
-        services.registry.isCreated(SplashController) &&
-        services.registry.find(SplashController) === controller
-      ) {
-        services.registry.remove(SplashController);
-      }
-    },
-    [services, controller],
-  );
-  const versionName = useObservable(controller.versionName);
+  const versionName = useSplashVersion();
   return (
     <IonContent className="vk-splash" fullscreen>
       <div className="vk-splash__column">

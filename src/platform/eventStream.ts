@@ -10,14 +10,14 @@ export interface ServerEvent {
   readonly data: string;
 }
 
-export interface EventStreamHandlers {
+interface EventStreamHandlers {
   onOpen(): void;
   onEvent(event: ServerEvent): void;
   /** The stream failed or ended; a reconnect follows after `retryInMs`. */
   onDown(error: Error, retryInMs: number): void;
 }
 
-export interface EventStreamOptions {
+interface EventStreamOptions {
   readonly fetch?: typeof fetch;
   /** Waits before reconnecting: the first, doubled up to the last. */
   readonly minRetryMs?: number;

@@ -1,7 +1,7 @@
 import type { PackageInfo, Platform, PlatformSettings } from './types';
 
 /** Reads the version name from the platform once per process; every caller shares the answer. */
-export function cachedPackageInfo(source: PackageInfo): PackageInfo {
+function cachedPackageInfo(source: PackageInfo): PackageInfo {
   let pending: Promise<string> | null = null;
   return {
     versionName() {
@@ -14,11 +14,17 @@ export function cachedPackageInfo(source: PackageInfo): PackageInfo {
   };
 }
 
-/** Chooses the platform adapters once, at start-up. */
-export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
+/**
+ * Chooses the platform adapters once, at start-up. `openWorker` starts the
+ * background worker's script, which the app bundles with its job table.
+ */
+export async function createPlatform(
+  settings: PlatformSettings,
+  openWorker: () => Worker,
+): Promise<Platform> {
   const platform =
     settings.device === 'native'
-      ? (await import('./native/nativePlatform')).createNativePlatform(settings)
-      : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(settings);
+      ? (await import('./native/nativePlatform')).createNativePlatform(settings, openWorker)
+      : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(settings, openWorker);
   return { ...platform, packageInfo: cachedPackageInfo(platform.packageInfo) };
 }

@@ -1,6 +1,6 @@
 import type { LogLevel, Logger } from './types';
 
-export interface LogLine {
+interface LogLine {
   readonly level: LogLevel;
   readonly source: string;
   readonly message: string;

@@ -1,7 +1,7 @@
 import { PlatformError, type InstallEvent, type PackageInstaller } from './types';
 
 /** What both package installers accept as a download's file name in the cache folder. */
-export function isValidPackageFileName(name: string): boolean {
+function isValidPackageFileName(name: string): boolean {
   return /^[A-Za-z0-9._-]{1,128}$/.test(name) && name !== '.' && name !== '..';
 }
 

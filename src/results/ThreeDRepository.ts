@@ -2,7 +2,7 @@ import type { ApiClient } from '../net/ApiClient';
 import type { BackgroundWorker } from '../platform/worker/backgroundWorker';
 import type { ThreeDResult } from './ThreeDResult';
 
-export const THREE_D_HISTORY_PATH = 'threeds';
+const THREE_D_HISTORY_PATH = 'threeds';
 
 /** The 3D history; the records are built in the background worker. */
 export class ThreeDRepository {

@@ -1,4 +1,3 @@
-import { IonContent } from '../views/ionic/shell';
 import { useCallback, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { ApiClient } from '../net/ApiClient';
@@ -6,10 +5,9 @@ import { createLogger } from '../platform/logger';
 import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
 import { useBanner } from '../services/ads/useBanner';
-import { AppBar } from '../views/AppBar';
 import { horizontalInset, useScreenWidth } from '../views/horizontalInset';
-import { LazyList } from '../views/LazyList';
-import { RequestStateView, TrackedRequest } from '../views/RequestStateView';
+import { ListPageFrame } from '../views/ListPageFrame';
+import { useRefreshableRequest } from '../views/useRefreshableRequest';
 import { listBottomSpacing } from './listSpacing';
 import type { ThreeDResult } from './ThreeDResult';
 import { THREE_D_ROW_ESTIMATE, ThreeDResultRow } from './ThreeDResultRow';
@@ -26,36 +24,25 @@ const renderDraw = (draw: ThreeDResult) => <ThreeDResultRow draw={draw} />;
 export function ThreeDResultsPage() {
   const { registry, platform } = useApp();
   const [repository] = useState(() => new ThreeDRepository(registry.find(ApiClient), platform.worker));
-  const [listRequest, setListRequest] = useState(() => new TrackedRequest(repository.fetchAll(), log));
+  const listRequest = useRefreshableRequest(
+    useCallback(() => repository.fetchAll(), [repository]),
+    log,
+  );
   const { banner, bannerLoaded } = useBanner('fresh', { size: MEDIUM_RECTANGLE, unit: 'large' });
   const inset = horizontalInset(useScreenWidth());
 
-  const refresh = useCallback(
-    () => setListRequest(new TrackedRequest(repository.fetchAll(), log)),
-    [repository],
-  );
-
   return (
-    <>
-      <AppBar title="3D results" />
-      <IonContent className="vk-history vk-three-d" scrollY={false}>
-        <RequestStateView request={listRequest} onRefresh={refresh}>
-          {(draws) => (
-            <LazyList
-              label="3D results"
-              className="vk-history-list"
-              items={draws}
-              rowKey={drawKey}
-              estimateHeight={estimateDraw}
-              renderRow={renderDraw}
-              spacing={{ left: inset, right: inset, bottom: listBottomSpacing(banner) }}
-            />
-          )}
-        </RequestStateView>
-        <div className="vk-history__banner">
-          {bannerLoaded && banner ? <BannerView banner={banner} /> : null}
-        </div>
-      </IonContent>
-    </>
+    <ListPageFrame
+      title="3D results"
+      className="vk-history vk-three-d"
+      request={listRequest}
+      rows={{
+        rowKey: drawKey,
+        estimateHeight: estimateDraw,
+        renderRow: renderDraw,
+        spacing: { left: inset, right: inset, bottom: listBottomSpacing(banner) },
+      }}
+      banner={bannerLoaded && banner ? <BannerView banner={banner} /> : null}
+    />
   );
 }

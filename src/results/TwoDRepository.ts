@@ -2,7 +2,7 @@ import type { ApiClient } from '../net/ApiClient';
 import type { BackgroundWorker } from '../platform/worker/backgroundWorker';
 import { TwoDResult } from './TwoDResult';
 
-export const TWO_D_HISTORY_PATH = 'twods';
+const TWO_D_HISTORY_PATH = 'twods';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,17 +1,15 @@
-import { IonContent } from '../views/ionic/shell';
 import { ToolbarAction } from '../views/ToolbarAction';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp } from '../core/AppContext';
 import { ApiClient } from '../net/ApiClient';
 import { createLogger, describeError } from '../platform/logger';
 import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
 import { useBanner } from '../services/ads/useBanner';
-import { AppBar } from '../views/AppBar';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
-import { LazyList } from '../views/LazyList';
-import { RequestStateView, TrackedRequest } from '../views/RequestStateView';
+import { ListPageFrame } from '../views/ListPageFrame';
+import { useRefreshableRequest } from '../views/useRefreshableRequest';
 import { DatePickerDialog } from './DatePickerDialog';
 import { DayCard, dayCardHeightEstimate } from './DayCard';
 import { listBottomSpacing } from './listSpacing';
@@ -43,18 +41,16 @@ function NewestDayRow({ result, onBuilt }: { result: TwoDResult; onBuilt: (resul
 export function TwoDResultsPage() {
   const { registry, platform, navigation } = useApp();
   const [repository] = useState(() => new TwoDRepository(registry.find(ApiClient), platform.worker));
-  const [listRequest, setListRequest] = useState(() => new TrackedRequest(repository.fetchAll(), log));
+  const listRequest = useRefreshableRequest(
+    useCallback(() => repository.fetchAll(), [repository]),
+    log,
+  );
   const [search, setSearch] = useState<SearchState>(LIST_MODE);
   // Unset until row 0 has been built; the search button does nothing before.
   const pickerDates = useRef<PickerDates | null>(null);
   // Only the latest search may change the page: an older answer arriving late is dropped.
   const searchRun = useRef(0);
   const { banner, bannerLoaded } = useBanner('once', { size: MEDIUM_RECTANGLE, unit: 'large' });
-
-  const refresh = useCallback(
-    () => setListRequest(new TrackedRequest(repository.fetchAll(), log)),
-    [repository],
-  );
 
   const onNewestDayBuilt = useCallback((result: TwoDResult) => {
     const dates = pickerDatesFrom(result.date);
@@ -96,55 +92,42 @@ export function TwoDResultsPage() {
     }
   };
 
-  let content;
-  if (!search.showingDate) {
-    content = (
-      <RequestStateView request={listRequest} onRefresh={refresh}>
-        {(days) => (
-          <LazyList
-            label="2D results"
-            className="vk-history-list"
-            items={days}
-            rowKey={dayKey}
-            estimateHeight={dayCardHeightEstimate}
-            renderRow={renderRow}
-            spacing={{ bottom: listBottomSpacing(banner) }}
-          />
-        )}
-      </RequestStateView>
-    );
-  } else if (search.selectedResult) {
-    content = (
+  // A searched day (or none found) takes the list's place.
+  let replacement: ReactNode;
+  if (search.showingDate) {
+    replacement = search.selectedResult ? (
       <div className="vk-searched-day" style={{ paddingBottom: listBottomSpacing(banner) }}>
         <DayCard result={search.selectedResult} />
       </div>
+    ) : (
+      <NoResultView />
     );
-  } else {
-    content = <NoResultView />;
   }
 
   return (
-    <>
-      <AppBar
-        title="2D results"
-        actions={
-          <ToolbarAction
-            className="vk-action--square"
-            aria-label="Search by date"
-            onClick={() => {
-              void searchByDate();
-            }}
-          >
-            <Icon icon={Icons.search} />
-          </ToolbarAction>
-        }
-      />
-      <IonContent className="vk-history vk-two-d" scrollY={false}>
-        {content}
-        <div className="vk-history__banner">
-          {bannerLoaded && banner ? <BannerView banner={banner} /> : null}
-        </div>
-      </IonContent>
-    </>
+    <ListPageFrame
+      title="2D results"
+      actions={
+        <ToolbarAction
+          className="vk-action--square"
+          aria-label="Search by date"
+          onClick={() => {
+            void searchByDate();
+          }}
+        >
+          <Icon icon={Icons.search} />
+        </ToolbarAction>
+      }
+      className="vk-history vk-two-d"
+      request={listRequest}
+      rows={{
+        rowKey: dayKey,
+        estimateHeight: dayCardHeightEstimate,
+        renderRow,
+        spacing: { bottom: listBottomSpacing(banner) },
+      }}
+      replacement={replacement}
+      banner={bannerLoaded && banner ? <BannerView banner={banner} /> : null}
+    />
   );
 }

@@ -4,6 +4,8 @@ import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 import { ThreeDRepository } from './ThreeDRepository';
 import { TwoDResult } from './TwoDResult';
 import { TwoDRepository } from './TwoDRepository';
+import { parseThreeDHistory } from './parseThreeDResults';
+import { parseTwoDDay, parseTwoDHistory } from './parseTwoDResult';
 
 /** A REST client that answers each path from a table and records what was asked. */
 function fakeClient(answers: Record<string, unknown | Error>) {
@@ -20,7 +22,7 @@ function fakeClient(answers: Record<string, unknown | Error>) {
   };
 }
 
-const worker = new InProcessBackgroundWorker();
+const worker = new InProcessBackgroundWorker({ parseTwoDHistory, parseTwoDDay, parseThreeDHistory });
 const day = {
   final_out: { result: '83', set: '1,401.78', value: '41,203.53' },
   first_modern: null,

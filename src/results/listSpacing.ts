@@ -1,6 +1,6 @@
 import type { Banner } from '../services/ads/AdService';
 
-export const LIST_BOTTOM_SPACING = 30;
+const LIST_BOTTOM_SPACING = 30;
 
 /**
  * Space below a history list's last row: enough to scroll it above the

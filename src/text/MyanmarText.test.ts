@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MyanmarText, createMyanmarText } from './MyanmarText.ts';
+import { createMyanmarText } from './MyanmarText.ts';
+
+// The conversions need no font: an instance with the default measure.
+const myanmarText = createMyanmarText();
 
 const cp = (...units: number[]): string => String.fromCharCode(...units);
 
@@ -24,7 +27,7 @@ describe('unicodeToZawgyi', () => {
     ['digit seven before a vowel sign is RA', cp(0x1047, 0x102c), cp(0x101b, 0x102c)],
     ['digit seven among digits stays a digit', cp(0x1041, 0x1047), cp(0x1041, 0x1047)],
   ])('%s', (_name, unicode, zawgyi) => {
-    expect(MyanmarText.unicodeToZawgyi(unicode)).toBe(zawgyi);
+    expect(myanmarText.unicodeToZawgyi(unicode)).toBe(zawgyi);
   });
 });
 
@@ -45,7 +48,7 @@ describe('zawgyiToUnicode', () => {
     ['U+1040 alone stays a digit', cp(0x1040), cp(0x1040)],
     ['U+1040 between Myanmar digits stays', cp(0x1041, 0x1040, 0x1042), cp(0x1041, 0x1040, 0x1042)],
   ])('%s', (_name, zawgyi, unicode) => {
-    expect(MyanmarText.zawgyiToUnicode(zawgyi)).toBe(unicode);
+    expect(myanmarText.zawgyiToUnicode(zawgyi)).toBe(unicode);
   });
 });
 
@@ -53,13 +56,13 @@ describe('round trips', () => {
   it.each([MYANMAR_UNICODE, GIFT_UNICODE, KINZI_UNICODE, LOTTERY])(
     'Unicode %s survives there and back',
     (text) => {
-      expect(MyanmarText.zawgyiToUnicode(MyanmarText.unicodeToZawgyi(text))).toBe(text);
+      expect(myanmarText.zawgyiToUnicode(myanmarText.unicodeToZawgyi(text))).toBe(text);
     },
   );
 
   it('converting twice in one direction is not neutral', () => {
-    const once = MyanmarText.unicodeToZawgyi(MYANMAR_UNICODE);
-    expect(MyanmarText.unicodeToZawgyi(once)).not.toBe(once);
+    const once = myanmarText.unicodeToZawgyi(MYANMAR_UNICODE);
+    expect(myanmarText.unicodeToZawgyi(once)).not.toBe(once);
   });
 });
 

@@ -73,6 +73,3 @@ export function createMyanmarText(measure: TextWidthMeasure = measureDefaultFont
     },
   };
 }
-
-/** The app-wide instance, measuring with the platform's default font. */
-export const MyanmarText: MyanmarTextService = createMyanmarText();

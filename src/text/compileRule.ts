@@ -20,7 +20,7 @@ const GROUP_REFERENCE = /#(\d{1})/g;
 type TemplatePart = string | number;
 
 /** Number of capture groups in `source`; an empty alternative makes exec report all of them. */
-export function countCaptureGroups(source: string): number {
+function countCaptureGroups(source: string): number {
   const match = new RegExp(source + '|').exec('');
   return match === null ? 0 : match.length - 1;
 }

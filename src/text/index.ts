@@ -1,4 +1,4 @@
-export { MyanmarText, createMyanmarText, type MyanmarTextService } from './MyanmarText.ts';
+export { createMyanmarText, type MyanmarTextService } from './MyanmarText.ts';
 export type { ConversionRule } from './ConversionRule.ts';
 export { applyRules } from './applyRules.ts';
 export { ConversionRuleError } from './compileRule.ts';

@@ -2,10 +2,10 @@
 // Used only to skip work: every answer errs on the side of "may match".
 
 /** A set of UTF-16 code units, or null when nothing can be promised. */
-export type UnitSet = ReadonlySet<number> | null;
+type UnitSet = ReadonlySet<number> | null;
 
 /** Sets of which each must have a unit in the text; empty when nothing can be promised. */
-export type UnitNeeds = readonly ReadonlySet<number>[];
+type UnitNeeds = readonly ReadonlySet<number>[];
 
 // Larger classes promise too little to be worth checking.
 const MAX_CLASS_UNITS = 1024;

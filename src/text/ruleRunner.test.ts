@@ -2,11 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { applyRules } from './applyRules.ts';
 import type { ConversionRule } from './ConversionRule.ts';
-import { MyanmarText } from './MyanmarText.ts';
+import { createMyanmarText } from './MyanmarText.ts';
 import { requiredUnits } from './requiredUnits.ts';
 import { createRuleRunner } from './ruleRunner.ts';
 import { unicodeToZawgyiRules } from './unicodeToZawgyiRules.ts';
 import { zawgyiToUnicodeRules } from './zawgyiToUnicodeRules.ts';
+
+// The conversions need no font: an instance with the default measure.
+const converter = createMyanmarText();
 
 // Myanmar letters, signs and digits, the units the rules use most, and the
 // characters some rules look at around them (space, line breaks, ZWSP).
@@ -24,8 +27,8 @@ const mixedText = fc.string({
 const anyText = fc.string({ unit: 'binary', maxLength: 40 });
 
 const LISTS = [
-  ['Unicode to Zawgyi', unicodeToZawgyiRules, MyanmarText.unicodeToZawgyi],
-  ['Zawgyi to Unicode', zawgyiToUnicodeRules, MyanmarText.zawgyiToUnicode],
+  ['Unicode to Zawgyi', unicodeToZawgyiRules, converter.unicodeToZawgyi],
+  ['Zawgyi to Unicode', zawgyiToUnicodeRules, converter.zawgyiToUnicode],
 ] as const;
 
 describe.each(LISTS)('%s with the fast paths', (_name, rules, convert) => {

@@ -2,9 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { applyRules } from './applyRules.ts';
 import type { ConversionRule } from './ConversionRule.ts';
-import { MyanmarText } from './MyanmarText.ts';
+import { createMyanmarText } from './MyanmarText.ts';
 import { unicodeToZawgyiRules } from './unicodeToZawgyiRules.ts';
 import { zawgyiToUnicodeRules } from './zawgyiToUnicodeRules.ts';
+
+// The conversions need no font: an instance with the default measure.
+const converter = createMyanmarText();
 
 const isMyanmarUnit = (unit: number): boolean => unit >= 0x1000 && unit <= 0x109f;
 const withoutMyanmar = (text: string): string =>
@@ -72,7 +75,7 @@ it('keeps the rows whose texts are easy to get wrong', () => {
 // Text generators: single Myanmar code units, real words in both encodings,
 // and the non-Myanmar characters that chat text mixes in.
 const WORDS = ['မြန်မာ', 'ထီ', 'လက်ဆောင်', 'မင်္ဂလာပါ', 'ကျေးဇူးတင်ပါတယ်', 'ပေါက်ဂဏန်း', 'ဒီနေ့', 'ညနေ', 'ရှင့်', 'သင်္ဘော'];
-const word = fc.constantFrom(...WORDS, ...WORDS.map((w) => MyanmarText.unicodeToZawgyi(w)));
+const word = fc.constantFrom(...WORDS, ...WORDS.map((w) => converter.unicodeToZawgyi(w)));
 const myanmarUnit = fc.integer({ min: 0x1000, max: 0x109f }).map((unit) => String.fromCharCode(unit));
 const filler = fc.constantFrom(' ', '\u200b', '\n', '\r', '\f', '/', 'a', 'Z', '0', '7', '2D', '$1', '#1');
 const myanmarText = fc
@@ -105,8 +108,8 @@ describe('conversion properties', () => {
   it('every text converts to a text in both directions', () => {
     fc.assert(
       fc.property(anyText, (text) => {
-        expect(typeof MyanmarText.unicodeToZawgyi(text)).toBe('string');
-        expect(typeof MyanmarText.zawgyiToUnicode(text)).toBe('string');
+        expect(typeof converter.unicodeToZawgyi(text)).toBe('string');
+        expect(typeof converter.zawgyiToUnicode(text)).toBe('string');
       }),
       { numRuns: 500 },
     );
@@ -115,8 +118,8 @@ describe('conversion properties', () => {
   it('text without Myanmar characters passes unchanged, apart from zero-width spaces in Zawgyi input', () => {
     fc.assert(
       fc.property(nonMyanmarText, (text) => {
-        expect(MyanmarText.unicodeToZawgyi(text)).toBe(text);
-        expect(MyanmarText.zawgyiToUnicode(text)).toBe(text.replaceAll('\u200b', ''));
+        expect(converter.unicodeToZawgyi(text)).toBe(text);
+        expect(converter.zawgyiToUnicode(text)).toBe(text.replaceAll('\u200b', ''));
       }),
       { numRuns: 500 },
     );
@@ -128,8 +131,8 @@ describe('conversion properties', () => {
     const dropped = /[ \u200b]/g;
     fc.assert(
       fc.property(myanmarText, (text) => {
-        expect(withoutMyanmar(MyanmarText.unicodeToZawgyi(text))).toBe(withoutMyanmar(text));
-        expect(withoutMyanmar(MyanmarText.zawgyiToUnicode(text)).replace(dropped, '')).toBe(
+        expect(withoutMyanmar(converter.unicodeToZawgyi(text))).toBe(withoutMyanmar(text));
+        expect(withoutMyanmar(converter.zawgyiToUnicode(text)).replace(dropped, '')).toBe(
           withoutMyanmar(text).replace(dropped, ''),
         );
       }),
@@ -148,12 +151,12 @@ describe('conversion properties', () => {
 
   it('long runs convert in one pass', () => {
     const count = 200_000;
-    expect(MyanmarText.unicodeToZawgyi('\u1000' + '\u103b'.repeat(count))).toBe(
+    expect(converter.unicodeToZawgyi('\u1000' + '\u103b'.repeat(count))).toBe(
       '\u1000' + '\u103a'.repeat(count),
     );
-    expect(MyanmarText.zawgyiToUnicode('\u1000' + '\u103a'.repeat(count))).toBe(
+    expect(converter.zawgyiToUnicode('\u1000' + '\u103a'.repeat(count))).toBe(
       '\u1000' + '\u103b'.repeat(count),
     );
-    expect(MyanmarText.zawgyiToUnicode('\u102d'.repeat(count))).toBe('\u102d');
+    expect(converter.zawgyiToUnicode('\u102d'.repeat(count))).toBe('\u102d');
   });
 });

@@ -5,7 +5,7 @@ import { Icons } from './icons';
 import { ToolbarAction } from './ToolbarAction';
 import './appBar.css';
 
-export interface AppToolbarProps {
+interface AppToolbarProps {
   title: ReactNode;
   actions?: ReactNode;
   /** The usual back button; shown above the bottom page when not given. */

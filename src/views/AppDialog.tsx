@@ -2,12 +2,12 @@ import { Fragment, useEffect, useId, useRef, type MouseEvent, type ReactNode } f
 import { createPortal } from 'react-dom';
 import { useInDialogLayer } from '../core/dialogLayer';
 import { focusInside, keepTabInside } from '../core/focus';
-import { DialogStyleContext, type DialogStyle } from './dialogStyle';
+import type { DialogStyle } from './dialogStyle';
 import './dialog.css';
 
 export { dialogStyleFor, type DialogStyle } from './dialogStyle';
 
-export interface AppDialogProps {
+interface AppDialogProps {
   /** Shown only when not empty. */
   title: string;
   /** Shown when not empty; otherwise `content` takes its place. */
@@ -77,15 +77,11 @@ export function AppDialog({ title, message, content, actions, style }: AppDialog
           )}
         </div>
         {hasActions ? (
-          <DialogStyleContext value={style}>
-            <div
-              className={stacked ? 'vk-dialog__actions vk-dialog__actions--stacked' : 'vk-dialog__actions'}
-            >
-              {actions.map((action, index) => (
-                <Fragment key={index}>{action}</Fragment>
-              ))}
-            </div>
-          </DialogStyleContext>
+          <div className={stacked ? 'vk-dialog__actions vk-dialog__actions--stacked' : 'vk-dialog__actions'}>
+            {actions.map((action, index) => (
+              <Fragment key={index}>{action}</Fragment>
+            ))}
+          </div>
         ) : null}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import './views.css';
 
-export interface CaptionPillProps {
+interface CaptionPillProps {
   text: string;
 }
 

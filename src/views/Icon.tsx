@@ -3,7 +3,7 @@ import 'material-icons/iconfont/filled.css';
 import './views.css';
 import type { IconGlyph } from './icons';
 
-export interface IconProps {
+interface IconProps {
   icon: IconGlyph;
   /** Glyph size in logical pixels; 24 like a standard icon when absent. */
   size?: number;

@@ -3,7 +3,7 @@ import { cssColors } from './colors';
 import { figureName } from './spoken';
 import './views.css';
 
-export interface LabelledFigureProps {
+interface LabelledFigureProps {
   label: string;
   figure: string;
   /** Any CSS colour of the figure; white when absent. */

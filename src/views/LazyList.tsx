@@ -11,10 +11,10 @@ import {
 } from 'react';
 import './LazyList.css';
 
-export type RowKey = string | number;
+type RowKey = string | number;
 
 /** Where every row sits: `offsets[i]` is the top of row i, `offsets[n]` the total height. */
-export interface RowLayout {
+interface RowLayout {
   readonly offsets: readonly number[];
 }
 
@@ -70,7 +70,7 @@ export function rowsInBand(layout: RowLayout, top: number, bottom: number): { st
   return { start, end };
 }
 
-export interface ScrollThumb {
+interface ScrollThumb {
   readonly top: number;
   readonly height: number;
 }
@@ -85,7 +85,7 @@ export function scrollThumb(scrollTop: number, viewport: number, content: number
   return { top: progress * (viewport - height), height };
 }
 
-export interface ListSpacing {
+interface ListSpacing {
   readonly top?: number;
   readonly bottom?: number;
   readonly left?: number;

@@ -4,7 +4,7 @@ import { Icons, type IconGlyph } from './icons';
 import { cssColors } from './colors';
 import './views.css';
 
-export interface MenuTileProps {
+interface MenuTileProps {
   icon: IconGlyph;
   label: string;
   onTap: () => void;

@@ -3,7 +3,7 @@ import { TextOf, type TextValue } from './ObservedText';
 import { SlotPanel } from './SlotPanel';
 import './views.css';
 
-export interface ModernInternetSlotCardProps {
+interface ModernInternetSlotCardProps {
   time: string;
   modern: TextValue;
   internet: TextValue;

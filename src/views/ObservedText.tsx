@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from '../core/observable';
 import './views.css';
 
-export interface ObservedTextProps {
+interface ObservedTextProps {
   /** The values the text is made from; it is recomputed when any of them notifies. */
   sources: readonly Observable<unknown>[];
   text: () => string;

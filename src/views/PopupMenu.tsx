@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { useApp } from '../core/AppContext';
 import './menu.css';
 
-export interface PopupMenuEntry {
+interface PopupMenuEntry {
   readonly key: string;
   readonly label: string;
   readonly onChoose: () => void;

@@ -1,61 +1,16 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic/IonRefresher';
 import { IonSpinner } from './ionic/IonSpinner';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { describeError } from '../platform/logger';
-import type { Logger } from '../platform/types';
+import type { CSSProperties, ReactNode } from 'react';
+import type { RefreshableRequest } from './useRefreshableRequest';
 import './RequestStateView.css';
 
-export const FAILED_TEXT = 'Something went wrong!';
+const FAILED_TEXT = 'Something went wrong!';
 export const NO_DATA_TEXT = 'There is no data.';
+const RETRY_LABEL = 'Retry';
 
-export type RequestState<T> =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly value: T };
-
-const PENDING: RequestState<never> = { status: 'pending' };
-
-/**
- * One request as a list page follows it: pending until its promise settles,
- * then done or failed for good. A page that refreshes makes a new one and
- * drops the old; the old one still settles, but nobody reads it any more.
- */
-export class TrackedRequest<T> {
-  private state: RequestState<T> = PENDING;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(promise: Promise<T>, log?: Logger) {
-    promise.then(
-      (value) => this.settle({ status: 'done', value }),
-      (error: unknown) => {
-        log?.error(describeError(error));
-        this.settle({ status: 'failed', error });
-      },
-    );
-  }
-
-  readonly getSnapshot = (): RequestState<T> => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private settle(next: RequestState<T>): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** The state of the request the calling view follows; it rebuilds when that request settles. */
-export function useRequestState<T>(request: TrackedRequest<T>): RequestState<T> {
-  return useSyncExternalStore(request.subscribe, request.getSnapshot);
-}
-
-export interface RequestStateViewProps<T> {
-  request: TrackedRequest<readonly T[]>;
-  /** Pull to refresh: starts a new request. The gesture ends at once. */
-  onRefresh: () => void;
+interface RequestStateViewProps<T> {
+  /** The page's request: pull to refresh runs its `refresh`, the failure view's button its `retry`. */
+  request: RefreshableRequest<readonly T[]>;
   /** Shown for an empty list; without it an empty list is drawn as an empty list. */
   emptyText?: string;
   /** Extra class and style of the box the states are drawn in (it fills the content by default). */
@@ -80,13 +35,12 @@ function Centred({ state, children }: { state: string; children: ReactNode }) {
  */
 export function RequestStateView<T>({
   request,
-  onRefresh,
   emptyText,
   className,
   style,
   children,
 }: RequestStateViewProps<T>) {
-  const state = useRequestState(request);
+  const { state } = request;
   const showsList = state.status === 'done' && (state.value.length > 0 || emptyText === undefined);
   let body: ReactNode;
   if (state.status === 'pending') {
@@ -96,14 +50,28 @@ export function RequestStateView<T>({
       </Centred>
     );
   } else if (state.status === 'failed') {
-    body = <Centred state="failed">{FAILED_TEXT}</Centred>;
+    // Besides pulling down, a button: keyboards and switches cannot pull.
+    body = (
+      <Centred state="failed">
+        <div className="vk-request-state__failed">
+          <div className="vk-request-state__text">{FAILED_TEXT}</div>
+          <button type="button" className="vk-request-state__retry" onClick={request.retry}>
+            {RETRY_LABEL}
+          </button>
+        </div>
+      </Centred>
+    );
   } else if (showsList) {
     body = children(state.value);
   } else {
-    body = <Centred state="empty">{emptyText}</Centred>;
+    body = (
+      <Centred state="empty">
+        <div className="vk-request-state__text">{emptyText}</div>
+      </Centred>
+    );
   }
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    onRefresh();
+    request.refresh();
     void event.detail.complete();
   };
   return (

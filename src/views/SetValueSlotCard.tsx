@@ -3,7 +3,7 @@ import { TextOf, type TextValue } from './ObservedText';
 import { SlotPanel } from './SlotPanel';
 import './views.css';
 
-export interface SetValueSlotCardProps {
+interface SetValueSlotCardProps {
   time: string;
   set: TextValue;
   value: TextValue;

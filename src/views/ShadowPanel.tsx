@@ -1,7 +1,7 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import './views.css';
 
-export interface ShadowPanelProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+interface ShadowPanelProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   /** Inner spacing on all four sides, in logical pixels. */
   padding: number;
   children?: ReactNode;

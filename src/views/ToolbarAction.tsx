@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes } from 'react';
 import './appBar.css';
 
-export type ToolbarActionProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'>;
+type ToolbarActionProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'>;
 
 /**
  * One action of an app bar: a plain button with the toolbar button's look

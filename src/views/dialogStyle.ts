@@ -1,5 +1,3 @@
-import { createContext } from 'react';
-
 /** The two alert looks: the iOS alert and the standard material alert. */
 export type DialogStyle = 'ios' | 'material';
 
@@ -7,6 +5,3 @@ export type DialogStyle = 'ios' | 'material';
 export function dialogStyleFor(platform: string): DialogStyle {
   return platform === 'ios' ? 'ios' : 'material';
 }
-
-/** Lets the actions inside an `AppDialog` match the dialog's look. */
-export const DialogStyleContext = createContext<DialogStyle>('material');

@@ -26,5 +26,3 @@ export const Icons = {
   // 0xE66A is the empty-result glyph in our numbering; the font draws it as search_off.
   noResult: { codePoint: 0xe66a, name: 'search_off' },
 } as const satisfies Record<string, IconGlyph>;
-
-export type IconName = keyof typeof Icons;

@@ -17,10 +17,10 @@ describe('bundle budget', () => {
     const report = bundleReport(resolve('dist'));
     const firstPaint = report.firstPaint.map((c) => c.name);
     expect(report.lazy.map((c) => c.name)).toEqual(
-      expect.arrayContaining(['TwoDResultsPage', 'RequestStateView']),
+      expect.arrayContaining(['TwoDResultsPage', 'ListPageFrame']),
     );
     expect(firstPaint).not.toContain('TwoDResultsPage');
-    expect(firstPaint).not.toContain('RequestStateView');
+    expect(firstPaint).not.toContain('ListPageFrame');
   });
 
   describe('the check itself', () => {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from '../../server/demoProfile';
+import { axeViolations } from './axe';
 import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
 
 // The 2D history, the 3D history and the SET holidays against the demo backend.
@@ -63,9 +64,10 @@ async function settled(page: Page): Promise<string> {
   return (await box.getAttribute('data-state'))!;
 }
 
+/** The text of the failure or no-data view, or null while the page shows neither. */
 async function centredText(page: Page): Promise<string | null> {
-  const centre = visible(page, '.vk-request-state__centre');
-  return (await centre.count()) === 0 ? null : centre.textContent();
+  const text = visible(page, '.vk-request-state__text');
+  return (await text.count()) === 0 ? null : text.textContent();
 }
 
 /** Pulls the content down with one finger, as a user refreshing the list does. */
@@ -159,7 +161,7 @@ describe('2D results', () => {
     const { page } = await open('/twods');
     await expect(visible(page, 'h1').textContent()).resolves.toBe('2D results');
     expect(await settled(page)).toBe('done');
-    const banner = visible(page, '.vk-history__banner .vk-banner');
+    const banner = visible(page, '.vk-list-page__banner .vk-banner');
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.getAttribute('data-size')).toBe('300x250');
     // The large banner unit, as the 300 by 250 size needs.
@@ -296,10 +298,10 @@ describe('2D results', () => {
     // The searched day keeps the list's bottom spacing and scrolls its 2:00 PM card above the banner.
     const searched = visible(page, '.vk-searched-day');
     expect(await searched.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${BOTTOM_SPACING}px`);
-    await visible(page, '.vk-history__banner .vk-banner').waitFor();
+    await visible(page, '.vk-list-page__banner .vk-banner').waitFor();
     await searched.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const lastCard = await visible(page, '.vk-searched-day .vk-slot-card >> nth=-1').boundingBox();
-    const bannerBox = await visible(page, '.vk-history__banner .vk-banner').boundingBox();
+    const bannerBox = await visible(page, '.vk-list-page__banner .vk-banner').boundingBox();
     expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(bannerBox!.y);
     await screenshot(page, 'histories-2d-searched');
 
@@ -336,8 +338,19 @@ describe('2D results', () => {
   it('keeps the spacing for a banner that failed to load, without drawing it', async () => {
     const { page } = await open('/twods', `${QUIET}&bannerFail=5`);
     expect(await settled(page)).toBe('done');
-    // The page's banner was asked for and failed.
-    await expect.poll(() => page.evaluate(() => window.velkariDevice!.bannerFailures)).toBe(4);
+    // The page's banner was asked for and failed, as home's did before it (5 failures were set up).
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const device = window.velkariDevice!;
+          const banners = device.adRequests.filter((ad) => ad.kind === 'banner');
+          return {
+            sizes: banners.map((ad) => `${ad.width}x${ad.height}`),
+            failed: 5 - device.bannerFailures,
+          };
+        }),
+      )
+      .toEqual({ sizes: ['320x50', '300x250'], failed: 2 });
     expect(await spaceBelowLastRow(page)).toBe(BOTTOM_SPACING);
     expect(await visible(page, '.vk-banner').count()).toBe(0);
   });
@@ -350,7 +363,7 @@ describe('3D results', () => {
     const { page } = await open('/threeds');
     await expect(visible(page, 'h1').textContent()).resolves.toBe('3D results');
     expect(await settled(page)).toBe('done');
-    const banner = visible(page, '.vk-history__banner .vk-banner');
+    const banner = visible(page, '.vk-list-page__banner .vk-banner');
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.getAttribute('data-size')).toBe('300x250');
     const rows = () =>
@@ -433,7 +446,7 @@ describe('SET holidays', () => {
     const { page } = await open('/holidays');
     await expect(visible(page, 'h1').textContent()).resolves.toBe('SET Holidays');
     expect(await settled(page)).toBe('done');
-    const banner = visible(page, '.vk-holidays__banner .vk-banner');
+    const banner = visible(page, '.vk-list-page__banner .vk-banner');
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.getAttribute('data-size')).toBe('300x250');
     const shown = await holidayRows(page);
@@ -493,4 +506,38 @@ describe('SET holidays', () => {
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(await holidayRows(page)).toEqual([['FRESH', 'Answered first']]);
   });
+});
+
+describe('the failure view of the list pages', () => {
+  it.each([
+    ['/twods', '/twods', '[data-testid="day-card"]'],
+    ['/threeds', '/threeds', '[data-testid="three-d-row"]'],
+    ['/holidays', '/holidays', '[data-testid="holiday-row"]'],
+  ] as const)(
+    '%s: Tab reaches "Retry", and Enter fetches again and brings the list back',
+    async (route, path, row) => {
+      await answer(path, '{"error":"Internal"}', 500);
+      const { page } = await open(route);
+      expect(await settled(page)).toBe('failed');
+      const retry = visible(page, '.vk-request-state').getByRole('button', { name: 'Retry' });
+      await expect(retry.isVisible()).resolves.toBe(true);
+      expect(await axeViolations(page)).toEqual([]);
+      await screenshot(page, `histories-retry${route.replace('/', '-')}`);
+
+      // From the page's title, where focus lands when the page opens, Tab by Tab.
+      const onRetry = () => retry.evaluate((button) => button === document.activeElement);
+      let presses = 0;
+      while (!(await onRetry()) && presses < 8) {
+        await page.keyboard.press('Tab');
+        presses++;
+      }
+      expect(await onRetry()).toBe(true);
+
+      await h.clearRequests();
+      await page.keyboard.press('Enter');
+      await visible(page, row).waitFor({ timeout: 15_000 });
+      expect(await settled(page)).toBe('done');
+      expect(await requestsTo(path)).toEqual([path]);
+    },
+  );
 });

@@ -83,7 +83,7 @@ async function fontCheckInChromium(script: string, env: Record<string, string>):
       const api = (globalThis as unknown as Record<string, typeof import('../../src/text/index.ts')>)[name];
       if (!api) throw new Error('text bundle did not load');
       return {
-        isUnicodeFont: api.MyanmarText.isUnicodeFont(),
+        isUnicodeFont: api.createMyanmarText().isUnicodeFont(),
         single: api.measureDefaultFontWidth('\u1000'),
         stacked: api.measureDefaultFontWidth('\u1000\u1039\u1000'),
       };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../platform/types';
 import { AuthService, SignInError } from './AuthService';
-import { fakeCloud } from './fakeCloud';
+import { fakeCloud } from '../../../tests/fixtures/fakeCloud';
 
 function setup() {
   const cloud = fakeCloud();

@@ -1,7 +1,7 @@
 import type { CloudAuth, IdentityProviders } from '../../platform/types';
 import type { AuthUser } from './AuthUser';
 
-export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
+const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
 
 export class SignInError extends Error {
   override readonly name = 'SignInError';

@@ -4,7 +4,7 @@ import { Registry } from '../../core/registry';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
 import { AuthService } from './AuthService';
 import { SignInProvider } from './AuthUser';
-import { fakeCloud } from './fakeCloud';
+import { fakeCloud } from '../../../tests/fixtures/fakeCloud';
 import { CLOSE_DELAY_MS, NOTICE_MAX_MS, SignInController, type SignInViews } from './SignInController';
 
 /** Records which overlays are drawn, so a test can tell the notice from the dialog. */

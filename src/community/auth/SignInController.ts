@@ -16,7 +16,7 @@ export interface SignInViews {
   errorDialog(close: () => void): ReactNode;
 }
 
-export interface SignInControllerDeps {
+interface SignInControllerDeps {
   readonly auth: AuthService;
   readonly navigation: Pick<Navigation, 'showDialog' | 'back' | 'top' | 'currentPage'>;
   /** Loads the overlays' views on first use, so that they stay out of the first paint. */

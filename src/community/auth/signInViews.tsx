@@ -3,9 +3,9 @@ import { FloatingNotice } from '../FloatingNotice';
 import type { SignInViews } from './SignInController';
 import './login.css';
 
-export const SIGNING_IN_TITLE = 'Signing In';
-export const SIGNING_IN_MESSAGE = 'Loading';
-export const SIGN_IN_FAILED_MESSAGE = 'Oops! Something went wrong.';
+const SIGNING_IN_TITLE = 'Signing In';
+const SIGNING_IN_MESSAGE = 'Loading';
+const SIGN_IN_FAILED_MESSAGE = 'Oops! Something went wrong.';
 
 /** The progress notice and the error dialog of a sign-in, in the look of the running platform. */
 export function signInViews(os: string): SignInViews {

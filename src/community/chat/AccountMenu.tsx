@@ -5,7 +5,7 @@ import type { SignInController } from '../auth/SignInController';
 import { PopupMenu } from '../../views/PopupMenu';
 import { Avatar } from './Avatar';
 
-export const SIGN_OUT_LABEL = 'Sign Out';
+const SIGN_OUT_LABEL = 'Sign Out';
 
 /** The app bar's account action: nothing while signed out, the user's avatar with its menu while signed in. */
 export function AccountMenu({ signIn }: { signIn: SignInController }) {

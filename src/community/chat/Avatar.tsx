@@ -5,7 +5,7 @@ import { initialOf, pictureAddress } from './pictureAddress';
 import { useDisplayText } from './useDisplayText';
 import { useDemoBackendOrigin } from './useDemoBackendOrigin';
 
-export interface AvatarProps {
+interface AvatarProps {
   photoUrl: string | null;
   /** The name (as stored) whose first character stands in for a missing picture. */
   name: string;

@@ -11,7 +11,7 @@ export const SLOW_DOWN_NOTICE = 'Slow down: one message a second.';
 export const MESSAGE_INTERVAL_MS = 1_000;
 export const NOTICE_MS = 4_000;
 
-export interface ChatControllerDeps {
+interface ChatControllerDeps {
   readonly repository: ChatRepository;
   /** A stored (Unicode) text as the input field holds it: Zawgyi on a Zawgyi phone. */
   readonly toInputText: (text: string) => string;

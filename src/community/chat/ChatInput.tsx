@@ -4,7 +4,7 @@ import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
 import { MAX_MESSAGE_LENGTH } from './ChatMessage';
 
-export const INPUT_HINT = 'Type a message...';
+const INPUT_HINT = 'Type a message...';
 
 /** One line for the message and the send button; the keyboard's send key sends too. */
 export function ChatInput({

@@ -19,7 +19,7 @@ import { MessageList } from './MessageList';
 import { decideSend } from './sendAction';
 import './chat.css';
 
-export const TOO_LONG_NOTICE = 'The message is too long to send.';
+const TOO_LONG_NOTICE = 'The message is too long to send.';
 // The band under the title keeps this height until the banner has loaded.
 const EMPTY_BANNER_BAND = 56;
 const BANNER_BAND_EXTRA = 5;

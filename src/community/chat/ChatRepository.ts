@@ -11,7 +11,7 @@ import {
   type ChatMessage,
 } from './ChatMessage';
 
-export const NEWEST_MESSAGES: StoreQuery = {
+const NEWEST_MESSAGES: StoreQuery = {
   collection: MESSAGES_COLLECTION,
   orderBy: 'createdAt',
   direction: 'desc',

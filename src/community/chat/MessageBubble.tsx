@@ -3,9 +3,9 @@ import { Avatar } from './Avatar';
 import type { ChatMessage } from './ChatMessage';
 import { useDisplayText } from './useDisplayText';
 
-export const AVATAR_SIZE = 36;
+const AVATAR_SIZE = 36;
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   message: ChatMessage;
   isMine: boolean;
 }

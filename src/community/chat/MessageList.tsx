@@ -88,7 +88,7 @@ function useArrivalAnnouncement(messages: readonly ChatMessage[], myUid: string 
   return seen.text;
 }
 
-export interface MessageListProps {
+interface MessageListProps {
   /** Newest first. */
   messages: readonly ChatMessage[];
   /** The signed-in user's uid; null when nobody is signed in. */

@@ -7,7 +7,7 @@ import { SignInController } from '../auth/SignInController';
 import { ChatController } from './ChatController';
 import { ChatRepository } from './ChatRepository';
 
-export interface ChatBindingDeps {
+interface ChatBindingDeps {
   readonly platform: Platform;
   readonly myanmarText: MyanmarTextService;
   readonly navigation: () => Navigation;

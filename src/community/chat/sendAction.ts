@@ -7,7 +7,7 @@ export interface TypedTextConversion {
   zawgyiToUnicode(text: string): string;
 }
 
-export type SendDecision =
+type SendDecision =
   | { readonly kind: 'login'; readonly pendingMessage: string }
   | { readonly kind: 'send'; readonly message: ChatMessage }
   | { readonly kind: 'tooLong' }

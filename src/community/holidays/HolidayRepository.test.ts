@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CommunicationException } from '../../net/AppException';
 import { InProcessBackgroundWorker } from '../../platform/worker/backgroundWorker';
 import { HolidayRepository } from './HolidayRepository';
+import { parseHolidays } from './parseHolidays';
 
-const worker = new InProcessBackgroundWorker();
+const worker = new InProcessBackgroundWorker({ parseHolidays });
 
 describe('HolidayRepository', () => {
   it('fetches "holidays" and converts them in the worker', async () => {

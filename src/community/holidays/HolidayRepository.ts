@@ -2,7 +2,7 @@ import type { ApiClient } from '../../net/ApiClient';
 import type { BackgroundWorker } from '../../platform/worker/backgroundWorker';
 import type { Holiday } from './Holiday';
 
-export const HOLIDAYS_PATH = 'holidays';
+const HOLIDAYS_PATH = 'holidays';
 
 /** The SET holidays; the list is built in the background worker. */
 export class HolidayRepository {

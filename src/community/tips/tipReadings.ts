@@ -1,7 +1,7 @@
 import type { DocumentReading } from '../../platform/types';
 
 export const TIPS_COLLECTION = 'tips';
-export const PLACEHOLDER_PICTURE_PATH = '/300x400.png?text=!Opps+No+Image';
+const PLACEHOLDER_PICTURE_PATH = '/300x400.png?text=!Opps+No+Image';
 
 /**
  * What a reading of a tip document gives the page: the new value, or

@@ -3,7 +3,7 @@ import { curvedHeaderPath } from './curvedHeaderPath';
 
 export { curvedHeaderPath } from './curvedHeaderPath';
 
-export interface CurvedHeaderClipProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+interface CurvedHeaderClipProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   children?: ReactNode;
 }
 

@@ -6,7 +6,7 @@ import { ModernInternetSlotCard } from '../../views/ModernInternetSlotCard';
 import { homeSlotCards, type HomeSlotCards } from './homeSlotCards';
 import './board.css';
 
-export interface HomeSlotColumnProps {
+interface HomeSlotColumnProps {
   liveInfo: Observable<LiveInfo>;
   /** Left and right spacing, from `horizontalInset`. */
   inset: number;

@@ -11,14 +11,14 @@ import './board.css';
 
 export { boardNumber } from './boardNumber';
 
-export interface LiveBoardProps {
+interface LiveBoardProps {
   liveInfo: Observable<LiveInfo>;
   isLive: Observable<boolean>;
   /** True while a live board's polls keep failing: its figures may be stale. */
   reconnecting: Observable<boolean>;
 }
 
-export const RECONNECTING_LABEL = 'Live board reconnecting';
+const RECONNECTING_LABEL = 'Live board reconnecting';
 
 /** A flag's value; the view rebuilds when it flips, not each time it is set again. */
 const useFlag = (flag: Observable<boolean>) => useObservableSelector(flag, (value) => value);
@@ -40,8 +40,8 @@ function BoardNumber({ liveInfo, isLive }: Omit<LiveBoardProps, 'reconnecting'>)
   );
 }
 
-export const MARKET_OPENED = 'Market open: the 2D is live';
-export const MARKET_CLOSED = 'Market closed';
+const MARKET_OPENED = 'Market open: the 2D is live';
+const MARKET_CLOSED = 'Market closed';
 
 /**
  * Says politely that the market opened or closed, once per change of the

@@ -7,7 +7,7 @@ export interface SetValueSlot {
   result: string;
 }
 
-export interface ModernInternetSlot {
+interface ModernInternetSlot {
   time: string;
   modern: string;
   internet: string;

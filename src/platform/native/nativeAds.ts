@@ -22,7 +22,7 @@ import type {
  * every banner box of this app sits. 320×480 has no native size: it is served
  * as the 300×250 medium rectangle inside the reserved 320×480 box.
  */
-export function nativeBannerSize(size: AdSize): BannerAdSize {
+function nativeBannerSize(size: AdSize): BannerAdSize {
   if (size.width === 320 && size.height === 50) return BannerAdSize.BANNER;
   if (size.width === 320 && size.height === 100) return BannerAdSize.LARGE_BANNER;
   if (size.width === 468 && size.height === 60) return BannerAdSize.FULL_BANNER;

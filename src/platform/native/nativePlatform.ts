@@ -25,7 +25,7 @@ import { createNativeAds } from './nativeAds';
 import { createNativePackageInstaller } from './nativePackageInstaller';
 import { createNativeRemoteConfig } from './nativeRemoteConfig';
 import { createNativeToast } from './nativeToast';
-import { createWebBackgroundWorker } from '../worker/backgroundWorker';
+import { WebBackgroundWorker } from '../worker/backgroundWorker';
 
 // Failures of the platform's HTTP stack that mean the host was not reached.
 const socketFailure =
@@ -100,11 +100,11 @@ function platformName(): PlatformName {
 /** The default app, initialised at start-up; the cloud services load their SDK parts on first use. */
 const firebaseApp = async () => (await import('firebase/app')).getApp();
 
-export function createNativePlatform(settings: PlatformSettings): Platform {
+export function createNativePlatform(settings: PlatformSettings, openWorker: () => Worker): Platform {
   const os = platformName();
   return {
     kind: 'native',
-    worker: createWebBackgroundWorker(),
+    worker: new WebBackgroundWorker(openWorker),
     identity: { os },
     http: nativeHttp(),
     ticks: createTickSource(),

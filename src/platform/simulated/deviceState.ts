@@ -34,7 +34,7 @@ export interface DeviceState {
   readonly packageDownloads: string[];
 }
 
-export type InstallFailureKind = 'permission' | 'download' | 'checksum';
+type InstallFailureKind = 'permission' | 'download' | 'checksum';
 const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum'];
 
 const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [

@@ -2,7 +2,7 @@ import type { Toast } from '../types';
 import './ionicToast.css';
 
 /** Android's long toast duration. */
-export const LONG_TOAST_MS = 3_500;
+const LONG_TOAST_MS = 3_500;
 
 /**
  * Toasts of the browser build, drawn by Ionic: white text on black at the

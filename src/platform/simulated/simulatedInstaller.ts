@@ -14,7 +14,7 @@ class InstallFailure extends Error {
 }
 
 /** The version a demo package names in its second line, or null for anything that is not one. */
-export function demoPackageVersion(bytes: Uint8Array): string | null {
+function demoPackageVersion(bytes: Uint8Array): string | null {
   const head = new TextDecoder().decode(bytes.subarray(0, 256)).split('\n');
   if (head[0] !== DEMO_PACKAGE_MAGIC) return null;
   const match = /^version=([A-Za-z0-9._-]{1,64})$/.exec(head[1] ?? '');

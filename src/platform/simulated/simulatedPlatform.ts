@@ -29,14 +29,14 @@ import { createSimulatedAds } from './simulatedAds';
 import { takeSystemBack } from './systemBack';
 import { createSimulatedInstaller } from './simulatedInstaller';
 import { createSimulatedRemoteConfig } from './simulatedRemoteConfig';
-import { createWebBackgroundWorker } from '../worker/backgroundWorker';
+import { WebBackgroundWorker } from '../worker/backgroundWorker';
 
 /**
  * A phone with a Zawgyi font draws the stacking sign U+1039 as a visible mark
  * between two full letters, so stacked text is wider than one letter.
  */
 const ZAWGYI_GLYPH_WIDTH = 12;
-export function zawgyiFontWidth(text: string): number {
+function zawgyiFontWidth(text: string): number {
   return text.length * ZAWGYI_GLYPH_WIDTH;
 }
 
@@ -137,6 +137,7 @@ function applyFontScale(fontScale: number): void {
 
 export function createSimulatedPlatform(
   settings: PlatformSettings,
+  openWorker: () => Worker,
   query = window.location.search,
 ): Platform {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
@@ -160,7 +161,7 @@ export function createSimulatedPlatform(
   window.velkariCloud = { documentStore, cloudAuth, identityProviders };
   return {
     kind: 'simulated',
-    worker: createWebBackgroundWorker(),
+    worker: new WebBackgroundWorker(openWorker),
     identity: { os: device.os },
     http,
     ticks: createTickSource(),

@@ -8,10 +8,10 @@ import {
   type RemoteConfigSettings,
 } from '../types';
 
-export const REMOTE_CONFIG_PATH = '/remote-config';
+const REMOTE_CONFIG_PATH = '/remote-config';
 
 /** The parameters of an answer `{ "parameters": { key: text } }`, or null when it has another shape. */
-export function parseParameters(body: Uint8Array): Record<string, string> | null {
+function parseParameters(body: Uint8Array): Record<string, string> | null {
   let json: unknown;
   try {
     json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));

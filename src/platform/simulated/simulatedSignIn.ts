@@ -17,7 +17,7 @@ import { chooseFacebookAccount, chooseGoogleAccount, type ChooserAccount } from 
  * key changed) signs the user out.
  */
 
-export const SESSION_STORAGE_KEY = 'velkari.cloud.session';
+const SESSION_STORAGE_KEY = 'velkari.cloud.session';
 
 interface StoredSession {
   readonly session: string;
@@ -43,7 +43,7 @@ function readStored(storage: Storage | null): StoredSession | null {
   }
 }
 
-export interface SimulatedCloudAuth extends CloudAuth {
+interface SimulatedCloudAuth extends CloudAuth {
   /** The session token for the store's writes, or null. */
   sessionToken(): string | null;
 }

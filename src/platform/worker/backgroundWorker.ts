@@ -1,4 +1,4 @@
-import type { JobName, JobOutput } from './jobs';
+import type { JobName, JobOutput, JobTable } from './jobTable';
 import { deserializeError, type JobReply, type JobRequest } from './protocol';
 import { runJob } from './runJob';
 
@@ -58,25 +58,20 @@ export class WebBackgroundWorker implements BackgroundWorker {
 }
 
 /**
- * The stand-in for environments without workers (Node unit tests): the same
- * jobs on a structured copy, answered on a later turn of the event loop.
+ * The stand-in for environments without workers (Node unit tests): the jobs
+ * of `table` on a structured copy, answered on a later turn of the event loop.
  */
 export class InProcessBackgroundWorker implements BackgroundWorker {
+  constructor(private readonly table: JobTable) {}
+
   run<K extends JobName>(job: K, input: unknown): Promise<JobOutput<K>> {
     return new Promise((resolve, reject) => {
       const request: JobRequest = { id: 0, job, input: structuredClone(input) };
       setTimeout(() => {
-        const reply = runJob(request);
+        const reply = runJob(this.table, request);
         if (reply.ok) resolve(structuredClone(reply.output) as JobOutput<K>);
         else reject(deserializeError(reply.error));
       }, 0);
     });
   }
-}
-
-export function createWebBackgroundWorker(): WebBackgroundWorker {
-  return new WebBackgroundWorker(
-    () =>
-      new Worker(new URL('./worker.entry.ts', import.meta.url), { type: 'module', name: 'velkari-parser' }),
-  );
 }

@@ -1,4 +1,4 @@
-import type { JobName } from './jobs';
+import type { JobName } from './jobTable';
 
 export interface JobRequest {
   readonly id: number;
@@ -6,7 +6,7 @@ export interface JobRequest {
   readonly input: unknown;
 }
 
-export interface SerializedError {
+interface SerializedError {
   readonly name: string;
   readonly message: string;
 }

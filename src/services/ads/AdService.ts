@@ -14,7 +14,7 @@ export interface Banner {
   dispose(): Promise<void>;
 }
 
-export const MAX_INTERSTITIAL_RETRIES = 3;
+const MAX_INTERSTITIAL_RETRIES = 3;
 
 const silentRoutes = new Set([
   '/tips',

@@ -16,7 +16,7 @@ export interface BannerRequest {
 }
 
 /** "once": a host whose banner has loaded never asks for another. */
-export type BannerAds = Pick<AdService, 'createBanner' | 'bannerUnit'>;
+type BannerAds = Pick<AdService, 'createBanner' | 'bannerUnit'>;
 
 export async function loadBannerOnce(
   ads: BannerAds,

@@ -45,7 +45,7 @@ class PageBannerSlot implements BannerSlot {
   }
 }
 
-export type BannerVariant = 'once' | 'fresh' | 'once-after-first-frame';
+type BannerVariant = 'once' | 'fresh' | 'once-after-first-frame';
 
 const noBanner: BannerState = { banner: null, bannerLoaded: false };
 

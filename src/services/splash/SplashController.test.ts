@@ -1,30 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../core/registry';
-import { LiveInfo } from '../../live/LiveInfo';
-import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
 import { CommunicationException, ServerErrorException } from '../../net/AppException';
 import { SocketError, TimeoutError, type HttpClient, type Logger } from '../../platform/types';
-import { InProcessBackgroundWorker } from '../../platform/worker/backgroundWorker';
 import { SplashController } from './SplashController';
 
 const PROBE_HOST = 'probe.example.org';
 
-const fetched = new LiveInfo({
-  ...LiveInfo.placeholder(),
-  marketStatus: 'Open(I)',
-  liveSet: '1,398.24',
-  liveValue: '25,767.10',
-  liveResult: '47',
-  liveDatetime: '2024-05-02 11:58:01',
-});
+/** The splash hands its record to home without reading it: any object does. */
+interface Board {
+  readonly marketStatus: string;
+  readonly liveResult: string;
+}
+const fetched: Board = { marketStatus: 'Open(I)', liveResult: '47' };
+const placeholder = (): Board => ({ marketStatus: 'Closed', liveResult: '--' });
 
 type LookupAnswer = string[] | Error;
 
 function setUp(
   answers: LookupAnswer[],
-  fetchOutcomes: (LiveInfo | Error)[] = [fetched],
-  takeFirstFetch?: () => Promise<LiveInfo> | null,
+  fetchOutcomes: (Board | Error)[] = [fetched],
+  takeFirstFetch?: () => Promise<unknown> | null,
 ) {
   const lookup = vi.fn(async (host: string) => {
     expect(host).toBe(PROBE_HOST);
@@ -53,25 +48,22 @@ function setUp(
     error: (message) => errors.push(message),
   };
 
+  // The first fetch as the app makes it: ApiClient.retry with its default attempts and pauses.
   const http: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
   const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http);
   const retry = vi.spyOn(api, 'retry');
-  const service = new LiveInfoService(new InProcessBackgroundWorker());
-  const fetchLiveInfo = vi.spyOn(service, 'fetchLiveInfo').mockImplementation(async () => {
+  const fetchLiveInfo = vi.fn(async () => {
     const outcome = fetchOutcomes.shift();
     if (outcome === undefined) throw new Error('no fetch outcome left');
     if (outcome instanceof Error) throw outcome;
     return outcome;
   });
-  const registry = new Registry();
-  registry.put(ApiClient, api);
-  registry.put(LiveInfoService, service);
 
   const controller = new SplashController({
-    registry,
     navigation: { replaceAllNamed },
     packageInfo: { versionName },
     check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
+    firstRecord: { fetch: () => api.retry(fetchLiveInfo), placeholder },
     logger,
     ...(takeFirstFetch ? { takeFirstFetch } : {}),
   });
@@ -200,8 +192,8 @@ describe('SplashController with a network', () => {
   });
 
   it('takes the first fetch start-up began early: no fetch of its own, home with that record', async () => {
-    const early = LiveInfo.placeholder();
-    const takes = vi.fn<() => Promise<LiveInfo> | null>().mockReturnValueOnce(Promise.resolve(early));
+    const early: Board = { marketStatus: 'Open(II)', liveResult: '12' };
+    const takes = vi.fn<() => Promise<unknown> | null>().mockReturnValueOnce(Promise.resolve(early));
     const t = setUp([['203.0.113.7']], [fetched], takes);
     await t.controller.runStartCheck();
     expect(takes).toHaveBeenCalledTimes(1);
@@ -215,7 +207,7 @@ describe('SplashController with a network', () => {
     await t.controller.runStartCheck();
     expect(t.fetchLiveInfo).not.toHaveBeenCalled();
     expect(t.errors).toEqual(['Internal Server Error: attempt 5']);
-    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', LiveInfo.placeholder());
+    expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', placeholder());
   });
 
   it('fetches for itself when start-up has no early fetch for it', async () => {
@@ -248,9 +240,7 @@ describe('SplashController with a network', () => {
     expect(t.replaceAllNamed).toHaveBeenCalledTimes(1);
     const [route, record] = t.replaceAllNamed.mock.calls[0]!;
     expect(route).toBe('/home');
-    expect(record).toBeInstanceOf(LiveInfo);
-    expect(record).toEqual(LiveInfo.placeholder());
-    expect(record).toMatchObject({ marketStatus: 'Closed', liveSet: '--', firstOut: null });
+    expect(record).toEqual(placeholder());
   });
 
   it.each([

@@ -1,9 +1,6 @@
 import type { Navigation } from '../../core/navigation';
 import { Observable } from '../../core/observable';
-import type { Registry, RegistryController } from '../../core/registry';
-import { LiveInfo } from '../../live/LiveInfo';
-import { LiveInfoService } from '../../live/LiveInfoService';
-import { ApiClient } from '../../net/ApiClient';
+import type { RegistryController } from '../../core/registry';
 import { createLogger, describeError } from '../../platform/logger';
 import {
   SocketError,
@@ -13,7 +10,7 @@ import {
   type PackageInfo,
 } from '../../platform/types';
 
-export const CONNECTION_RETRY_DELAY_MS = 2_000;
+const CONNECTION_RETRY_DELAY_MS = 2_000;
 export const CONNECTION_PROBLEM_TITLE = 'Connection Problem';
 export const CONNECTION_PROBLEM_MESSAGE = 'Please check your internet connection and try again.';
 
@@ -21,9 +18,9 @@ export const CONNECTION_PROBLEM_MESSAGE = 'Please check your internet connection
  * Shows the "Connection Problem" alert; its one button calls `onPressed`.
  * Settles when the alert closes, by its button or by back. Not awaited.
  */
-export type ConnectionDialogPresenter = (onPressed: () => void) => Promise<unknown>;
+type ConnectionDialogPresenter = (onPressed: () => void) => Promise<unknown>;
 
-export interface ConnectionCheck {
+interface ConnectionCheck {
   readonly connectivity: ConnectivityProbe;
   readonly probeHost: string;
   readonly showDialog: ConnectionDialogPresenter;
@@ -38,7 +35,7 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
  * when it answers, otherwise shows the alert whose button retries after 2 s.
  * A probe that does not answer in time counts as no network.
  */
-export async function checkConnection(
+async function checkConnection(
   check: ConnectionCheck,
   onRetry: () => Promise<void>,
   onConnected: () => Promise<void>,
@@ -71,14 +68,22 @@ function showRetryDialog(check: ConnectionCheck, onRetry: () => Promise<void>): 
     .then(retryLater);
 }
 
-export interface SplashControllerDeps {
-  readonly registry: Registry;
+/** The record home opens with; the splash hands it over without reading it. */
+export interface FirstRecord {
+  /** The first fetch, with its retries; fails once every attempt has failed. */
+  fetch(): Promise<unknown>;
+  /** What home gets when the fetch failed, made anew for each run. */
+  placeholder(): unknown;
+}
+
+interface SplashControllerDeps {
   readonly navigation: Pick<Navigation, 'replaceAllNamed'>;
   readonly packageInfo: PackageInfo;
   readonly check: ConnectionCheck;
+  readonly firstRecord: FirstRecord;
   readonly logger?: Logger;
-  /** A first fetch start-up began early (the same retry of the same services), or null. */
-  readonly takeFirstFetch?: () => Promise<LiveInfo> | null;
+  /** A first fetch start-up began early (the same fetch), or null. */
+  readonly takeFirstFetch?: () => Promise<unknown> | null;
 }
 
 /** Decides when, and with which record, the home page opens. */
@@ -116,12 +121,10 @@ export class SplashController implements RegistryController {
   }
 
   async fetchAndOpenHome(): Promise<void> {
-    let record = LiveInfo.placeholder();
-    const { registry } = this.deps;
-    const api = registry.find(ApiClient);
-    const service = registry.find(LiveInfoService);
+    const { firstRecord } = this.deps;
+    let record = firstRecord.placeholder();
     try {
-      record = await (this.deps.takeFirstFetch?.() ?? api.retry(() => service.fetchLiveInfo()));
+      record = await (this.deps.takeFirstFetch?.() ?? firstRecord.fetch());
     } catch (error) {
       this.logger.error(String(error));
     }

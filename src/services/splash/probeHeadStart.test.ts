@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LiveInfo } from '../../live/LiveInfo';
 import { SocketError } from '../../platform/types';
 import { SplashHeadStart } from './probeHeadStart';
 
@@ -36,7 +35,8 @@ describe('SplashHeadStart: the probe', () => {
 });
 
 describe('SplashHeadStart: the first fetch', () => {
-  const record = LiveInfo.placeholder();
+  // The head start hands the record on as it is.
+  const record = { marketStatus: 'Closed' };
 
   interface Answer {
     resolve(addresses: string[]): void;

@@ -1,4 +1,3 @@
-import type { LiveInfo } from '../../live/LiveInfo';
 import type { ConnectivityProbe } from '../../platform/types';
 
 const usable = (addresses: readonly string[]) => addresses.length > 0 && addresses[0] !== '';
@@ -13,7 +12,7 @@ const usable = (addresses: readonly string[]) => addresses.length > 0 && address
  */
 export class SplashHeadStart {
   private early: { readonly host: string; readonly answer: Promise<string[]> } | null = null;
-  private firstFetch: Promise<LiveInfo> | null = null;
+  private firstFetch: Promise<unknown> | null = null;
   private earlyAnswerTaken = false;
 
   constructor(private readonly connectivity: ConnectivityProbe) {}
@@ -32,7 +31,7 @@ export class SplashHeadStart {
     },
   };
 
-  start(host: string, fetchFirst?: () => Promise<LiveInfo>): void {
+  start(host: string, fetchFirst?: () => Promise<unknown>): void {
     const answer = this.connectivity.lookup(host);
     // Nobody may come for it (start-up ends another way): a failure must not go unhandled.
     answer.catch(() => undefined);
@@ -51,7 +50,7 @@ export class SplashHeadStart {
   }
 
   /** The early fetch, once, to the check that used the early probe answer; otherwise null. */
-  takeFirstFetch(): Promise<LiveInfo> | null {
+  takeFirstFetch(): Promise<unknown> | null {
     const fetched = this.earlyAnswerTaken ? this.firstFetch : null;
     this.firstFetch = null;
     return fetched;

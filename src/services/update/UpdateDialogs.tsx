@@ -5,7 +5,7 @@ import { showAlert } from './navigationPresenter';
 import type { UpdatePresenter } from './UpdateFlow';
 import './update.css';
 
-export function UpdateOfferDialog({
+function UpdateOfferDialog({
   os,
   version,
   onCancel,
@@ -38,7 +38,7 @@ export function UpdateOfferDialog({
   );
 }
 
-export function UpdateWaitDialog({ os, version }: { os: string; version: string }) {
+function UpdateWaitDialog({ os, version }: { os: string; version: string }) {
   return (
     <AppDialog
       title="Please Wait"

@@ -3,8 +3,8 @@ import { PlatformError, type InstallEvent, type Logger, type Platform } from '..
 import { UpdateAddressError, downloadAddress, packageFileName } from './downloadAddress';
 import { compareVersions, versionComponents } from './version';
 
-export const ANNOUNCED_VERSION_KEY = 'vel_kari_updated_version';
-export const FETCH_TIMEOUT_MS = 10_000;
+const ANNOUNCED_VERSION_KEY = 'vel_kari_updated_version';
+const FETCH_TIMEOUT_MS = 10_000;
 export const FETCH_FALLBACK_LINE = 'Unable to fetch remote config. Cached or default values will be used';
 
 export const UPDATE_MESSAGES = {
@@ -25,7 +25,7 @@ export interface UpdatePresenter {
   showWait(version: string): DialogHandle;
 }
 
-export interface UpdateFlowDeps {
+interface UpdateFlowDeps {
   readonly platform: Pick<Platform, 'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast'>;
   readonly presenter: UpdatePresenter;
   /** An origin whose plain-http package links are accepted (the simulated device's backend). */

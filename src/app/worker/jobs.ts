@@ -1,0 +1,22 @@
+import { parseLiveInfo } from '../../live/parseLiveInfo';
+import { parseHolidays } from '../../community/holidays/parseHolidays';
+import type { JobTable } from '../../platform/worker/jobTable';
+import { parseThreeDHistory } from '../../results/parseThreeDResults';
+import { parseTwoDDay, parseTwoDHistory } from '../../results/parseTwoDResult';
+
+/** The conversions that run in the background worker, one per REST document. */
+export const jobs = {
+  parseLiveInfo,
+  parseTwoDHistory,
+  parseTwoDDay,
+  parseThreeDHistory,
+  parseHolidays,
+} satisfies JobTable;
+
+type AppJobs = typeof jobs;
+
+declare module '../../platform/worker/jobTable' {
+  // The table's type, so that `worker.run(name, input)` knows each job's result.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table's members, by declaration merging
+  interface WorkerJobs extends AppJobs {}
+}
