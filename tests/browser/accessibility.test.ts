@@ -441,6 +441,40 @@ describe('the board as assistive technology reads it', () => {
     ).toBe(afterOpening);
   });
 
+  it('announces the 12:01 PM result once when it becomes final, and the intermission; polls say nothing', async () => {
+    await h.control('clock', { start: myanmarTime('2026-12-17', '12:00:45'), speed: 1 });
+    const page = await openHome();
+    const status = visible(page, '[data-field="market-status"]');
+    const said = () => status.locator('p').allTextContents();
+    // Opened during the morning session: its opening is said, the 9:30 AM figures already final are not.
+    await expect.poll(said, { timeout: 10_000 }).toEqual(['Market open: the 2D is live']);
+    await expect.poll(said, { timeout: 25_000 }).not.toEqual(['Market open: the 2D is live']);
+    const card = (field: string) =>
+      visible(page, `[data-slot="12:01 PM"] [data-field="${field}"]`).textContent();
+    const [result, set, value] = [await card('result'), await card('set'), await card('value')];
+    expect(await said()).toEqual([
+      `12:01 PM result: 2D ${result}, SET ${set}, VALUE ${value}`,
+      'Intermission',
+    ]);
+    expect(result).toMatch(/^\d\d$/);
+    await status.evaluate((el) => {
+      const changes = { count: 0 };
+      (window as unknown as { statusChanges: typeof changes }).statusChanges = changes;
+      new MutationObserver((records) => (changes.count += records.length)).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    // The next poll brings the same record: nothing more is said.
+    await page.waitForTimeout(7_000);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,
+      ),
+    ).toBe(0);
+  });
+
   it('makes each day card and 3D row a group named by its date', async () => {
     const page = await openHome();
     await push(page, '[aria-label="2D results"]', '/twods');

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useObservableSelector, type Observable } from '../../core/observable';
 import { ObservedText } from '../../views/ObservedText';
 import type { LiveInfo } from '../LiveInfo';
+import { BoardAnnouncer } from '../boardAnnouncer';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
 import { cssColors } from '../../views/colors';
@@ -40,20 +41,30 @@ function BoardNumber({ liveInfo, isLive }: Omit<LiveBoardProps, 'reconnecting'>)
   );
 }
 
-export const MARKET_OPENED = 'Market open: the 2D is live';
-export const MARKET_CLOSED = 'Market closed';
-
 /**
- * Says politely that the market opened or closed, once per change of the
- * live flag; polls that leave the flag as it was say nothing.
+ * Says politely what the board's records bring: a slot's result when it
+ * becomes final, and the market opening, breaking or closing. Polls that
+ * change neither say nothing; the board as it stood when this view was built
+ * is not said either. Each announcement replaces the text, so it is read anew.
  */
-function MarketAnnouncer({ isLive }: Pick<LiveBoardProps, 'isLive'>) {
-  const live = useFlag(isLive);
-  const [heard, setHeard] = useState({ live, message: '' });
-  if (heard.live !== live) setHeard({ live, message: live ? MARKET_OPENED : MARKET_CLOSED });
+function MarketAnnouncer({ liveInfo }: Pick<LiveBoardProps, 'liveInfo'>) {
+  const [heard, setHeard] = useState<{ readonly id: number; readonly messages: readonly string[] }>({
+    id: 0,
+    messages: [],
+  });
+  useLayoutEffect(() => {
+    const announcer = new BoardAnnouncer();
+    announcer.next(liveInfo.value);
+    return liveInfo.subscribe(() => {
+      const messages = announcer.next(liveInfo.value);
+      if (messages.length > 0) setHeard((before) => ({ id: before.id + 1, messages }));
+    });
+  }, [liveInfo]);
   return (
     <div className="vk-visually-hidden" role="status" aria-live="polite" data-field="market-status">
-      {heard.message}
+      {heard.messages.map((message, index) => (
+        <p key={`${heard.id}-${index}`}>{message}</p>
+      ))}
     </div>
   );
 }
@@ -97,7 +108,7 @@ export function LiveBoard({ liveInfo, isLive, reconnecting }: LiveBoardProps) {
         <StatusIcon isLive={isLive} reconnecting={reconnecting} />
         <Stamp liveInfo={liveInfo} />
       </div>
-      <MarketAnnouncer isLive={isLive} />
+      <MarketAnnouncer liveInfo={liveInfo} />
     </div>
   );
 }
