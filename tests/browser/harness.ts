@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 import { DEMO_TOKEN } from '../../server/demoProfile';
 import { launchChromium } from './chromium';
@@ -18,10 +18,14 @@ export interface Harness {
   clearRequests(): Promise<void>;
   /** Content Security Policy violations reported by the pages opened so far; `close` fails on any. */
   readonly policyViolations: readonly string[];
-  /** Opens the app on a phone-sized touch screen; `query` sets up the simulated device. */
+  /**
+   * Opens the app on a phone-sized touch screen; `query` sets up the simulated
+   * device, `settings` what the phone's own settings pass to the web view.
+   */
   openApp(
     query?: string,
     viewport?: { width: number; height: number },
+    settings?: Pick<BrowserContextOptions, 'reducedMotion'>,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -65,8 +69,9 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
     async clearRequests() {
       await control('requests', undefined, 'DELETE');
     },
-    async openApp(query = 'animations=off', viewport = PHONE) {
+    async openApp(query = 'animations=off', viewport = PHONE, settings = {}) {
       const context = await browser.newContext({
+        ...settings,
         viewport,
         deviceScaleFactor: 2,
         isMobile: true,
