@@ -35,19 +35,26 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
         {time}
       </div>
       <hr className="vk-divider vk-slot-card__divider" aria-hidden />
-      <div className="vk-set-value-card__grid" aria-hidden>
-        <span className="vk-text-label">SET</span>
-        <span className="vk-text-label">VALUE</span>
-        <span className="vk-text-label">2D</span>
-        <span className="vk-text-figure vk-line" data-field="set">
-          <TextOf value={set} />
-        </span>
-        <span className="vk-text-figure vk-line" data-field="value">
-          <TextOf value={value} />
-        </span>
-        <span className="vk-text-result vk-line" data-field="result">
-          <TextOf value={result} />
-        </span>
+      {/* Each label over its figure: with large text a column that no longer fits moves to a new line. */}
+      <div className="vk-set-value-card__columns" aria-hidden>
+        <div className="vk-slot-column vk-slot-column--wide">
+          <span className="vk-text-label">SET</span>
+          <span className="vk-text-figure vk-line" data-field="set">
+            <TextOf value={set} />
+          </span>
+        </div>
+        <div className="vk-slot-column vk-slot-column--wide">
+          <span className="vk-text-label">VALUE</span>
+          <span className="vk-text-figure vk-line" data-field="value">
+            <TextOf value={value} />
+          </span>
+        </div>
+        <div className="vk-slot-column">
+          <span className="vk-text-label">2D</span>
+          <span className="vk-text-result vk-line" data-field="result">
+            <TextOf value={result} />
+          </span>
+        </div>
       </div>
     </SlotPanel>
   );

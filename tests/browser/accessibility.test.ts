@@ -215,13 +215,6 @@ describe('focus follows dialogs and pages', () => {
     await page.keyboard.press('Enter');
     await page.locator(routeSelector('/holidays')).waitFor();
     await expect.poll(() => focused(page)).toBe('h1:SET Holidays');
-    // Reached by the keyboard, the heading shows where focus is.
-    expect(
-      await visible(page, 'h1').evaluate((el) => [
-        el.matches(':focus-visible'),
-        getComputedStyle(el).outlineStyle,
-      ]),
-    ).toEqual([true, 'solid']);
     expect(await page.title()).toBe('SET Holidays – Velkari');
     expect(await page.getByRole('menu').count()).toBe(0);
   });

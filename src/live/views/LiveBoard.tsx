@@ -90,10 +90,26 @@ function StatusIcon({ isLive, reconnecting }: Omit<LiveBoardProps, 'liveInfo'>) 
   );
 }
 
+/** The stamp's time split at its first space ("2026-12-17" and "16:30:00"), so that each part keeps to one line. */
+function stampParts(datetime: string): readonly [string, string] {
+  const space = datetime.indexOf(' ');
+  return space < 0 ? [datetime, ''] : [datetime.slice(0, space), datetime.slice(space + 1)];
+}
+
 function Stamp({ liveInfo }: Pick<LiveBoardProps, 'liveInfo'>) {
+  const part = (index: 0 | 1) => () => stampParts(liveInfo.value.liveDatetime)[index];
+  // Reads "Updated: " and the time as it is held; with large text it breaks
+  // between the date and the time, never inside the date at a hyphen.
   return (
     <span className="vk-live-board__stamp" data-field="stamp">
-      <ObservedText sources={[liveInfo]} text={() => 'Updated: ' + liveInfo.value.liveDatetime} />
+      Updated:{' '}
+      <span className="vk-live-board__stamp-part">
+        <ObservedText sources={[liveInfo]} text={part(0)} />
+      </span>
+      <ObservedText sources={[liveInfo]} text={() => (part(1)() === '' ? '' : ' ')} />
+      <span className="vk-live-board__stamp-part">
+        <ObservedText sources={[liveInfo]} text={part(1)} />
+      </span>
     </span>
   );
 }

@@ -14,30 +14,33 @@ export interface LiveStripProps {
 export const LiveStrip = memo(function LiveStrip({ live, set, value, result }: LiveStripProps) {
   return (
     <ShadowPanel padding={10} className="vk-live-strip" role="group" aria-label="Live board">
-      <span className="vk-text-label" aria-hidden>
-        LIVE
-      </span>
-      <span className="vk-text-label" aria-hidden>
-        SET
-      </span>
-      <span className="vk-text-label" aria-hidden>
-        VALUE
-      </span>
-      <span className="vk-text-label" aria-hidden>
-        2D
-      </span>
-      <span className="vk-live-strip__result vk-line" data-field="live" aria-hidden>
-        {live}
-      </span>
-      <span className="vk-live-strip__figure vk-line" data-field="set" aria-hidden>
-        {set}
-      </span>
-      <span className="vk-live-strip__figure vk-line" data-field="value" aria-hidden>
-        {value}
-      </span>
-      <span className="vk-live-strip__result vk-line" data-field="result" aria-hidden>
-        {result}
-      </span>
+      {/* Each label over its figure: with large text a column that no longer fits moves to a new line. */}
+      <div className="vk-live-strip__columns" aria-hidden>
+        <div className="vk-live-strip__column">
+          <span className="vk-text-label">LIVE</span>
+          <span className="vk-live-strip__result vk-line" data-field="live">
+            {live}
+          </span>
+        </div>
+        <div className="vk-live-strip__column vk-live-strip__column--wide">
+          <span className="vk-text-label">SET</span>
+          <span className="vk-live-strip__figure vk-line" data-field="set">
+            {set}
+          </span>
+        </div>
+        <div className="vk-live-strip__column vk-live-strip__column--wide">
+          <span className="vk-text-label">VALUE</span>
+          <span className="vk-live-strip__figure vk-line" data-field="value">
+            {value}
+          </span>
+        </div>
+        <div className="vk-live-strip__column">
+          <span className="vk-text-label">2D</span>
+          <span className="vk-live-strip__result vk-line" data-field="result">
+            {result}
+          </span>
+        </div>
+      </div>
       <ul className="vk-visually-hidden">
         <li>{figureName(['LIVE'], live)}</li>
         <li>{figureName(['SET'], set)}</li>
