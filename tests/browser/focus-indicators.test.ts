@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { blend, contrastRatio } from '../../src/views/colors';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import {
+  myanmarTime,
+  openHome,
+  push,
+  routeSelector,
+  screenshot,
+  startHarness,
+  visible,
+  type Harness,
+} from './harness';
 
 // What a keyboard user sees of focus: every Tab stop draws a ring that stands
 // out from what it is drawn on by at least 3:1, on every screen.
@@ -18,19 +27,7 @@ beforeEach(async () => {
   await h.control('reset', {});
 });
 
-const routeSelector = (route: string) => `.vk-route[data-route="${route}"]:not(.ion-page-hidden)`;
-
-async function openHome(query = QUIET): Promise<Page> {
-  const { page } = await h.openApp(query);
-  await page.locator(routeSelector('/home')).waitFor({ timeout: 20_000 });
-  await visible(page, '[data-field="stamp"]').waitFor();
-  return page;
-}
-
-async function push(page: Page, action: string, route: string): Promise<void> {
-  await visible(page, action).click();
-  await page.locator(routeSelector(route)).waitFor();
-}
+const openHomePage = (query = QUIET) => openHome(h, query);
 
 /** The focused element's ring as the page draws it, and the backgrounds under it from near to far. */
 interface DrawnRing {
@@ -123,7 +120,7 @@ async function ringProblems(page: Page, presses: number): Promise<{ stops: numbe
 
 describe('focus indicators', () => {
   it('every Tab stop shows a ring of at least 3:1 on home, the menus, the lotteries, tips and histories', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const report: Record<string, { stops: number; problems: string[] }> = {};
     report.home = await ringProblems(page, 8);
     await visible(page, '[role="region"]').focus();
@@ -166,7 +163,7 @@ describe('focus indicators', () => {
   });
 
   it('every Tab stop shows a ring of at least 3:1 in the chat, the login page, its dialog and the Thai failure', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const report: Record<string, { stops: number; problems: string[] }> = {};
     await push(page, '[aria-label="Chat"]', '/chat');
     await visible(page, '.vk-bubble').waitFor();
@@ -182,7 +179,7 @@ describe('focus indicators', () => {
     report.errorDialog = await ringProblems(page, 1);
 
     await h.control('respond', { path: '/velkari/io-th-htee.php', status: 404, body: 'gone', times: 1 });
-    const failed = await openHome();
+    const failed = await openHomePage();
     await push(failed, '.vk-action--lottery', '/lotteries');
     await push(failed, '.vk-menu-tile', '/thai-lottery');
     await visible(failed, '[data-testid="thai-failed"]').waitFor();
@@ -197,7 +194,7 @@ describe('focus indicators', () => {
 
 describe('the privacy policy', () => {
   it('is a Tab stop with a ring, named, and scrolls by keyboard; Shift+Tab leaves it', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await visible(page, '[aria-label="More"]').click();
     await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
     const frame = visible(page, 'iframe.vk-privacy__frame');

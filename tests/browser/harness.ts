@@ -109,6 +109,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
+/** The drawn page of a route, unless it is hidden below the top one. */
+export const routeSelector = (route: string) => `.vk-route[data-route="${route}"]:not(.ion-page-hidden)`;
+
+/** Opens the app and waits for home's board with its stamp. */
+export async function openHome(h: Harness, query: string): Promise<Page> {
+  const { page } = await h.openApp(query);
+  await page.locator(routeSelector('/home')).waitFor({ timeout: 20_000 });
+  await visible(page, '[data-field="stamp"]').waitFor();
+  return page;
+}
+
+/** Taps an action of the current page and waits for the route it opens. */
+export async function push(page: Page, action: string, route: string): Promise<void> {
+  await visible(page, action).click();
+  await page.locator(routeSelector(route)).waitFor();
+}
+
 /** The text of the element that is visible on the current page (hidden pages stay in the DOM). */
 export function visible(page: Page, selector: string) {
   return page.locator(`.vk-route:not(.ion-page-hidden) ${selector}`).first();
