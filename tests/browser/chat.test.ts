@@ -330,6 +330,7 @@ describe('sign-in from the chat', () => {
     expect(await topRoute(page)).toBe('/login');
     expect(await onTop()).toBe(true);
     await screenshot(page, 'sign-in-notice-pause');
+    expect(await axeViolations(page)).toEqual([]);
     await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/chat');
     expect(await notice.count()).toBe(0);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1_500);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { myanmarTime, screenshot, startHarness, type Harness } from './harness';
 
 // On a small phone with a large text size, a figure never breaks inside
@@ -57,9 +58,11 @@ describe('figures at a large text size on a 320 px screen', () => {
         SMALL_PHONE,
       );
       const report: Record<string, string[]> = {};
+      const axe: Record<string, string[]> = {};
       await route(page, '/home').locator('.vk-live-board[data-live="true"]').waitFor({ timeout: 20_000 });
       await route(page, '/home').locator('.vk-slot-card').nth(3).waitFor();
       report.home = await brokenFigures(page, '/home');
+      axe.home = await axeViolations(page);
       await screenshot(page, `figures-home-${scale}x`);
       await route(page, '/home').locator('.vk-slot-card').nth(1).scrollIntoViewIfNeeded();
       await screenshot(page, `figures-home-cards-${scale}x`);
@@ -67,24 +70,28 @@ describe('figures at a large text size on a 320 px screen', () => {
       await route(page, '/home').getByRole('button', { name: 'Chat' }).click();
       await route(page, '/chat').locator('.vk-live-strip [data-field="set"]').waitFor();
       report.chat = await brokenFigures(page, '/chat');
+      axe.chat = await axeViolations(page);
       await screenshot(page, `figures-chat-${scale}x`);
       await page.goBack();
 
       await route(page, '/home').getByRole('button', { name: '2D results' }).click();
       await route(page, '/twods').locator('[data-testid="day-card"]').first().waitFor();
       report.twoD = await brokenFigures(page, '/twods');
+      axe.twoD = await axeViolations(page);
       await screenshot(page, `figures-2d-${scale}x`);
       await page.goBack();
 
       await route(page, '/home').getByRole('button', { name: '3D results' }).click();
       await route(page, '/threeds').locator('[data-testid="three-d-row"]').first().waitFor();
       report.threeD = await brokenFigures(page, '/threeds');
+      axe.threeD = await axeViolations(page);
       await screenshot(page, `figures-3d-${scale}x`);
 
       // Each screen had figures to look at.
       const looked = await page.evaluate((selector) => document.querySelectorAll(selector).length, FIGURES);
       expect(looked).toBeGreaterThan(20);
       expect(report).toEqual({ home: [], chat: [], twoD: [], threeD: [] });
+      expect(axe).toEqual({ home: [], chat: [], twoD: [], threeD: [] });
       await context.close();
     },
   );

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyRules } from '../../src/text/applyRules';
 import { unicodeToZawgyiRules } from '../../src/text/unicodeToZawgyiRules';
+import { axeViolations } from './axe';
 import { screenshot, startHarness, visible, type Harness } from './harness';
 
 const QUIET = 'interstitialFail=1000&animations=off';
@@ -208,5 +209,6 @@ describe('the weekly tip', () => {
     await visible(page, '.vk-tip__broken [data-icon="warning"]').waitFor({ timeout: 10_000 });
     await expect(visible(page, 'img').count()).resolves.toBe(0);
     await expect(page.getByRole('img', { name: 'The picture could not be loaded' }).count()).resolves.toBe(1);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
