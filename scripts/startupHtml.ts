@@ -27,6 +27,7 @@ export function splashKeyframes(): string {
  */
 export function bootSplash(versionName: string): { style: string; markup: string } {
   const cycle = 2 * SWING_MS;
+  const still = splashScales(0);
   const style =
     'html,body{margin:0;height:100%}' +
     '.vk-boot-splash{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;' +
@@ -37,6 +38,11 @@ export function bootSplash(versionName: string): { style: string; markup: string
     `transform:scale(0);animation:${cycle}ms linear infinite vk-boot-circle-0}` +
     '.vk-boot-splash__circle+.vk-boot-splash__circle{animation-name:vk-boot-circle-1}' +
     '.vk-boot-splash__version{color:rgba(255,255,255,.702);font-size:14px}' +
+    // Reduced motion: the circles stand still as they are at the cycle's start.
+    '@media (prefers-reduced-motion:reduce){' +
+    '.vk-boot-splash__circle,.vk-boot-splash__circle+.vk-boot-splash__circle{animation:none}' +
+    `.vk-boot-splash__circle{transform:scale(${still[0]})}` +
+    `.vk-boot-splash__circle+.vk-boot-splash__circle{transform:scale(${still[1]})}}` +
     splashKeyframes();
   const markup =
     '<div class="vk-boot-splash" aria-hidden="true">' +

@@ -9,6 +9,7 @@ import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import { warmUpFontCheck } from './fontCheckWarmUp';
 import { firstLiveInfo } from './firstLiveInfo';
 import { openParserWorker } from './worker/openParserWorker';
+import { prefersReducedMotion } from '../core/motion';
 
 /**
  * The platform comes up in a fixed order, then the shell is shown. The views'
@@ -26,7 +27,9 @@ export async function main(): Promise<void> {
   const myanmarText = createMyanmarText(platform.textWidth);
   // In idle moments from here on, so that the answer is there before home's app bar asks.
   void warmUpFontCheck(platform.textWidth, myanmarText);
-  const animated = !document.documentElement.classList.contains('vk-no-animations');
+  // The device option and the phone's reduced-motion setting both turn the toolkit's animations off.
+  const animated =
+    !document.documentElement.classList.contains('vk-no-animations') && !prefersReducedMotion();
 
   let bound = false;
   await runStartup(registry, platform, settings, {

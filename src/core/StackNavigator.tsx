@@ -10,6 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import { DialogLayerContext } from './dialogLayer';
+import { prefersReducedMotion } from './motion';
 import type { Navigation, PageEntry, StackChange } from './navigation';
 import { StackFocus } from './stackFocus';
 
@@ -35,7 +36,7 @@ interface Transition {
 /**
  * Draws the navigation's pages: every page stays mounted while it is on the
  * stack (hidden below the top), with the platform's page transition between
- * the two topmost. Dialogs are drawn over the pages; everything below the top
+ * the two topmost (none when the phone asks for reduced motion). Dialogs are drawn over the pages; everything below the top
  * entry is inert, and focus follows the stack (`StackFocus`).
  */
 export function StackNavigator({
@@ -120,7 +121,7 @@ export function StackNavigator({
       setShown(settled);
       setTransition(null);
     };
-    if (!enteringEl || !animated) {
+    if (!enteringEl || !animated || prefersReducedMotion()) {
       finish();
       return;
     }

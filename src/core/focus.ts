@@ -42,6 +42,16 @@ function tabbableElements(root: Element): HTMLElement[] {
   return found;
 }
 
+/** The first element Tab reaches inside `root` after `from`, in document order; null when none follows. */
+export function nextTabStop(root: Element, from: Element): HTMLElement | null {
+  return (
+    tabbableElements(root).find(
+      (stop) =>
+        stop !== from && (from.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    ) ?? null
+  );
+}
+
 /**
  * Moves focus into a freshly opened layer: an element marked `data-autofocus`,
  * else the dialog element itself (so its name and message are read first), else

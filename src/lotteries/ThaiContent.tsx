@@ -2,6 +2,7 @@ import { IonSpinner } from '../views/ionic/IonSpinner';
 import { CaptionPill } from '../views/CaptionPill';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
+import { langOf } from '../text/script';
 import { PrizeRow } from './PrizeRow';
 import { ThaiSearchField } from './ThaiSearchField';
 import { searchAnnouncement } from './thaiSearch';
@@ -33,7 +34,9 @@ export function NoPrizesView({ text }: { text: string }) {
     <div className="vk-thai-centre" data-testid="thai-no-prizes">
       <div className="vk-thai-no-prizes">
         <Icon icon={Icons.noResult} />
-        <span className="vk-thai-no-prizes__text">{text}</span>
+        <span className="vk-thai-no-prizes__text" lang={langOf(text)}>
+          {text}
+        </span>
       </div>
     </div>
   );

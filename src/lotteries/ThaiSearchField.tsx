@@ -1,5 +1,6 @@
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
+import { langOf } from '../text/script';
 
 /** The ticket number search: digits keyboard, leading search glyph, white fill, no border. */
 export function ThaiSearchField({
@@ -23,6 +24,7 @@ export function ThaiSearchField({
         autoComplete="off"
         placeholder={hint}
         aria-label={hint}
+        lang={langOf(hint)}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />

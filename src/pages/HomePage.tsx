@@ -48,12 +48,10 @@ function AppBarActions() {
   };
   return (
     <>
-      <ToolbarAction
-        className="vk-action--text vk-action--lottery"
-        aria-label={`${lottery} Lotteries`}
-        onClick={open('/lotteries')}
-      >
-        {lottery}
+      {/* Named by its content, so that the Myanmar word is read as Myanmar: "ထီ Lotteries". */}
+      <ToolbarAction className="vk-action--text vk-action--lottery" onClick={open('/lotteries')}>
+        <span lang="my">{lottery}</span>
+        <span className="vk-visually-hidden"> Lotteries</span>
       </ToolbarAction>
       <ToolbarAction aria-label="Tips" onClick={open('/tips')}>
         <span className="vk-tips-circle">

@@ -2,12 +2,21 @@ import { IonContent } from '../views/ionic/shell';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { SplashController } from '../services/splash/SplashController';
+import { prefersReducedMotion } from '../core/motion';
 import { splashScales } from './splashIndicator';
 import './pages.css';
 
 function LoadingIndicator() {
   const circles = useRef<(HTMLDivElement | null)[]>([]);
   useEffect(() => {
+    if (prefersReducedMotion()) {
+      // Still, as the page's own splash draws them then: the circles at the cycle's start.
+      splashScales(0).forEach((scale, i) => {
+        const circle = circles.current[i];
+        if (circle) circle.style.transform = `scale(${scale})`;
+      });
+      return;
+    }
     let frame = 0;
     // Timed from the page's start, like the circles index.html draws before this view.
     const draw = (now: number) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useApp } from '../core/AppContext';
+import { langOf } from '../text/script';
 import { Icon } from './Icon';
 import { Icons } from './icons';
 import { ToolbarAction } from './ToolbarAction';
@@ -34,7 +35,11 @@ export function AppToolbar({ title, actions, showBack, className, 'data-testid':
       ) : null}
       <div className="vk-toolbar__title">
         {/* The page's heading: a page change moves focus here and names the document after it. */}
-        <h1 className="vk-app-bar__heading" tabIndex={-1}>
+        <h1
+          className="vk-app-bar__heading"
+          tabIndex={-1}
+          lang={typeof title === 'string' ? langOf(title) : undefined}
+        >
           {title}
         </h1>
       </div>

@@ -56,8 +56,9 @@ export function AppDialog({ title, message, content, actions, style }: AppDialog
         className={`vk-dialog vk-dialog--${style}`}
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby={title ? titleId : undefined}
-        aria-describedby={bodyId}
+        // Without a title the message is the alert's name, and not read a second time as its description.
+        aria-labelledby={title ? titleId : message ? bodyId : undefined}
+        aria-describedby={title || !message ? bodyId : undefined}
         tabIndex={-1}
       >
         <div className="vk-dialog__body">

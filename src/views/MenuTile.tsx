@@ -2,6 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { Icon } from './Icon';
 import { Icons, type IconGlyph } from './icons';
 import { cssColors } from './colors';
+import { langOf } from '../text/script';
 import './views.css';
 
 interface MenuTileProps {
@@ -30,7 +31,9 @@ export function MenuTile({ icon, label, onTap }: MenuTileProps) {
     >
       <div className="vk-menu-tile__title">
         <Icon icon={icon} size={28} color={cssColors.white} />
-        <span className="vk-menu-tile__label">{label}</span>
+        <span className="vk-menu-tile__label" lang={langOf(label)}>
+          {label}
+        </span>
       </div>
       <Icon
         icon={Icons.arrowForwardIos}

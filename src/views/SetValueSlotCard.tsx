@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { TextOf, type TextValue } from './ObservedText';
+import { FigureColumn } from './FigureColumn';
 import { SlotPanel } from './SlotPanel';
 import './views.css';
 
@@ -9,6 +10,8 @@ interface SetValueSlotCardProps {
   value: TextValue;
   result: TextValue;
 }
+
+const WIDE_COLUMN = 'vk-slot-column vk-slot-column--wide';
 
 /**
  * A slot with SET, VALUE and 2D figures (12:01 PM and 4:30 PM). Assistive
@@ -35,19 +38,17 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
         {time}
       </div>
       <hr className="vk-divider vk-slot-card__divider" aria-hidden />
-      <div className="vk-set-value-card__grid" aria-hidden>
-        <span className="vk-text-label">SET</span>
-        <span className="vk-text-label">VALUE</span>
-        <span className="vk-text-label">2D</span>
-        <span className="vk-text-figure vk-line" data-field="set">
+      {/* Each label over its figure: with large text a column that no longer fits moves to a new line. */}
+      <div className="vk-set-value-card__columns" aria-hidden>
+        <FigureColumn label="SET" field="set" className={WIDE_COLUMN} figureClassName="vk-text-figure">
           <TextOf value={set} />
-        </span>
-        <span className="vk-text-figure vk-line" data-field="value">
+        </FigureColumn>
+        <FigureColumn label="VALUE" field="value" className={WIDE_COLUMN} figureClassName="vk-text-figure">
           <TextOf value={value} />
-        </span>
-        <span className="vk-text-result vk-line" data-field="result">
+        </FigureColumn>
+        <FigureColumn label="2D" field="result" className="vk-slot-column" figureClassName="vk-text-result">
           <TextOf value={result} />
-        </span>
+        </FigureColumn>
       </div>
     </SlotPanel>
   );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Argb, DeepOrange, argbToCss, cssColors } from './colors';
+import { Argb, DeepOrange, Surfaces, argbToCss, blend, contrastRatio, cssColors } from './colors';
 
 describe('argbToCss', () => {
   it.each([
@@ -44,5 +44,43 @@ describe('theme.css', () => {
 
   it.each(expected)('%s matches colors.ts', (property, argb) => {
     expect(declared.get(property)).toBe(argbToCss(argb));
+  });
+});
+
+describe('contrastRatio', () => {
+  // The figures the accessibility notes quote, so the formula is checked against them.
+  it.each([
+    ['black on white', 21, 0xff000000, Argb.white],
+    ['white on the primary colour', 3.16, Argb.white, Argb.primary],
+    ['dimmed white on the primary colour', 2.22, Argb.dimmedWhite, Argb.primary],
+    ['result green on the primary colour', 2.61, Argb.resultGreen, Argb.primary],
+    ['deep orange 900 on white', 5.6, DeepOrange[900], Argb.white],
+    ['the toolkit overlay of a focused action: white at 12 % on the bar', 1.12, 0x1fffffff, Argb.primary],
+  ])('%s is %s:1', (_case, ratio, color, background) => {
+    expect(contrastRatio(color, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it('blends a translucent colour over its background', () => {
+    expect(blend(Argb.dimmedWhite, Argb.primary)).toBe(0xffffcdbd);
+    expect(blend(0x80000000, Argb.white)).toBe(0xff7f7f7f);
+    expect(blend(Argb.primary, Argb.white)).toBe(Argb.primary);
+  });
+});
+
+describe('focus rings', () => {
+  // Every ring and the surfaces the style sheets draw it on.
+  it.each([
+    ['app-bar actions and titles, the Thai header bar', Argb.focusOnPrimary, Surfaces.primary],
+    ['menu tiles, lists, the chat list, the Thai search, login buttons', Argb.focusOnLight, Surfaces.page],
+    [
+      'dialog and menu actions, the chat input, the calendar, the privacy frame',
+      Argb.focusOnLight,
+      Surfaces.white,
+    ],
+    ['the home board where it crosses the curved header', Argb.focusOnAny, Surfaces.primary],
+    ['the home board over the slot column', Argb.focusOnAny, Surfaces.page],
+    ['the notice dismiss button', Argb.white, Surfaces.notice],
+  ])('%s: at least 3:1', (_case, ring, surface) => {
+    expect(contrastRatio(ring, surface)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -29,7 +29,46 @@ export const Argb = {
   dimmedWhite: 0xb3ffffff,
   // The light theme's divider: black at 12 % opacity.
   divider: 0x1f000000,
+  // Focus rings, each at least 3:1 against what it is drawn on: white on the
+  // primary colour (app bars, panels), the darkest primary shade on the page
+  // and on white, near-black over regions that hold both (the home board).
+  focusOnPrimary: 0xffffffff,
+  focusOnLight: DeepOrange[900],
+  focusOnAny: 0xff212121,
 } as const;
+
+/** Where the app draws something and the surface under it, as opaque ARGB. */
+export const Surfaces = {
+  primary: Argb.primary,
+  page: Argb.pageBackground,
+  white: Argb.white,
+  // The floating notice's dark card.
+  notice: 0xff323232,
+} as const;
+
+/** An ARGB colour composited over an opaque one: the colour the eye sees. */
+export function blend(over: number, under: number): number {
+  const alpha = Math.floor(over / 0x1000000) / 255;
+  const channel = (shift: number) =>
+    Math.round(((over >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 + (channel(16) << 16) + (channel(8) << 8) + channel(0)) >>> 0;
+}
+
+/** WCAG 2 relative luminance of an opaque colour. */
+function luminance(argb: number): number {
+  const linear = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** WCAG 2 contrast ratio (1 to 21) of a colour, translucent or not, drawn on an opaque one. */
+export function contrastRatio(color: number, background: number): number {
+  const a = luminance(blend(color, background));
+  const b = luminance(background);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
 
 function hex2(byte: number): string {
   return byte.toString(16).padStart(2, '0');

@@ -2,7 +2,7 @@
 // what it is ("12:01 PM SET 1,194.67"), so that it makes sense on its own.
 
 /** A figure as it is read: the "--" of a missing figure, or an empty text, is read as "none". */
-function spokenFigure(figure: string): string {
+export function spokenFigure(figure: string): string {
   const text = figure.trim();
   return text === '' || text === '--' ? 'none' : text;
 }

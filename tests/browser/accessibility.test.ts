@@ -1,7 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import {
+  myanmarTime,
+  openHome,
+  push,
+  routeSelector,
+  screenshot,
+  startHarness,
+  visible,
+  type Harness,
+} from './harness';
 
 // What keyboard and screen-reader users meet: axe over every page and dialog,
 // focus that follows dialogs and pages, the search's announcements, large text.
@@ -21,19 +30,7 @@ beforeEach(async () => {
   await h.control('clock', { start: NOW, speed: 0 });
 });
 
-const routeSelector = (route: string) => `.vk-route[data-route="${route}"]:not(.ion-page-hidden)`;
-
-async function openHome(query = QUIET): Promise<Page> {
-  const { page } = await h.openApp(query);
-  await page.locator(routeSelector('/home')).waitFor({ timeout: 20_000 });
-  await visible(page, '[data-field="stamp"]').waitFor();
-  return page;
-}
-
-async function push(page: Page, action: string, route: string): Promise<void> {
-  await visible(page, action).click();
-  await page.locator(routeSelector(route)).waitFor();
-}
+const openHomePage = (query = QUIET) => openHome(h, query);
 
 /** What has focus, described by its role-like tag and accessible text. */
 function focused(page: Page): Promise<string> {
@@ -60,6 +57,22 @@ function inert(page: Page, selector: string): Promise<boolean> {
     .evaluate((el) => el.closest('[inert]') !== null);
 }
 
+/** Starts counting the changes of an element's text (one element per page at a time). */
+async function countChanges(element: Locator): Promise<void> {
+  await element.evaluate((el) => {
+    const changes = { count: 0 };
+    (window as unknown as { statusChanges: typeof changes }).statusChanges = changes;
+    new MutationObserver((records) => (changes.count += records.length)).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+}
+
+const changesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { statusChanges: { count: number } }).statusChanges.count);
+
 async function tabCycle(page: Page, presses: number): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < presses; i++) {
@@ -71,7 +84,7 @@ async function tabCycle(page: Page, presses: number): Promise<string[]> {
 
 describe('axe over every page and dialog', () => {
   it('finds nothing on home, its menu, the lotteries, Thai, history, holiday and privacy pages', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const report: Record<string, string[]> = {};
     report.home = await axeViolations(page);
 
@@ -140,7 +153,7 @@ describe('axe over every page and dialog', () => {
     report.connectionProblem = await axeViolations(offline);
 
     await h.control('respond', { path: THAI_PATH, status: 404, body: 'gone', times: 1 });
-    const page = await openHome();
+    const page = await openHomePage();
     await push(page, '.vk-action--lottery', '/lotteries');
     await push(page, '.vk-menu-tile', '/thai-lottery');
     await visible(page, '[data-testid="thai-failed"]').waitFor();
@@ -153,7 +166,7 @@ describe('axe over every page and dialog', () => {
 describe('axe over the tips and the update', () => {
   it('finds nothing on the tips menu, the two tip pages and the update dialogs, which take focus', async () => {
     const report: Record<string, string[]> = {};
-    const page = await openHome();
+    const page = await openHomePage();
     await push(page, '[aria-label="Tips"]', '/tips');
     report.tips = await axeViolations(page);
     await push(page, '.vk-menu-tile', '/daily-tip');
@@ -168,7 +181,7 @@ describe('axe over the tips and the update', () => {
     await visible(page, 'img').waitFor();
     report.weeklyTip = await axeViolations(page);
 
-    const updating = await openHome('version=0.0.1&animations=off&interstitialFail=1000');
+    const updating = await openHomePage('version=0.0.1&animations=off&interstitialFail=1000');
     const dialog = updating.locator('.vk-dialog');
     await expect
       .poll(() => dialog.locator('.vk-dialog__title').textContent(), { timeout: 20_000 })
@@ -187,7 +200,7 @@ describe('axe over the tips and the update', () => {
 
 describe('focus follows dialogs and pages', () => {
   it('the overflow menu takes focus, keeps Tab, closes on Escape and gives focus back to "More"', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await visible(page, '[aria-label="More"]').click();
     await page.getByRole('menu').waitFor();
     expect(await focused(page)).toBe('menuitem:SET Holidays');
@@ -209,7 +222,7 @@ describe('focus follows dialogs and pages', () => {
   });
 
   it("choosing a menu entry with the keyboard focuses the opened page's title", async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await visible(page, '[aria-label="More"]').click();
     await page.getByRole('menu').waitFor();
     await page.keyboard.press('Enter');
@@ -220,7 +233,7 @@ describe('focus follows dialogs and pages', () => {
   });
 
   it('the date picker takes focus, keeps Tab inside, and Escape returns focus to the search action', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await push(page, '[aria-label="2D results"]', '/twods');
     await visible(page, '[data-testid="day-card"]').waitFor();
     await visible(page, '[aria-label="Search by date"]').click();
@@ -247,7 +260,7 @@ describe('focus follows dialogs and pages', () => {
   });
 
   it('a page change focuses the new title and names the document; back does the same', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     expect(await page.title()).toBe('Velkari');
     await push(page, '[aria-label="3D results"]', '/threeds');
     await expect.poll(() => focused(page)).toBe('h1:3D results');
@@ -272,7 +285,7 @@ describe('focus follows dialogs and pages', () => {
 
 describe('the Thai search', () => {
   it('announces the number of matching prizes politely', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await push(page, '.vk-action--lottery', '/lotteries');
     await push(page, '.vk-menu-tile', '/thai-lottery');
     const status = visible(page, '[data-testid="thai-search-status"]');
@@ -294,7 +307,7 @@ describe('the Thai search', () => {
 
 describe('text that grows', () => {
   it('keeps the home page inside the screen at twice the text size', async () => {
-    const page = await openHome(`${QUIET}&fontScale=2`);
+    const page = await openHomePage(`${QUIET}&fontScale=2`);
     await screenshot(page, 'home-font-scale-2');
     const overflow = await page.evaluate(() => {
       const page = document.querySelector('.vk-route[data-route="/home"]')!;
@@ -328,13 +341,13 @@ describe('text that grows', () => {
   });
 
   it('lets the user zoom', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
   });
 
   it('gives every app-bar action a touch box of at least 44 by 48 and the search 48 by 48', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const boxes = await page
       .locator(`${routeSelector('/home')} .vk-toolbar .vk-action`)
       .evaluateAll((buttons) =>
@@ -359,7 +372,7 @@ describe('text that grows', () => {
 
 describe('the board as assistive technology reads it', () => {
   it('names the number, the status and each figure of a slot card of both kinds', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const home = page.locator(routeSelector('/home'));
     const board = await home.locator('.vk-live-board').ariaSnapshot();
     const number = await visible(page, '[data-field="board-number"]').textContent();
@@ -404,38 +417,46 @@ describe('the board as assistive technology reads it', () => {
   });
 
   it('names the live number and announces the opening once, not on every poll', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     const status = visible(page, '[data-field="market-status"]');
     expect(await status.textContent()).toBe('');
-    await status.evaluate((el) => {
-      const changes = { count: 0 };
-      (window as unknown as { statusChanges: typeof changes }).statusChanges = changes;
-      new MutationObserver((records) => (changes.count += records.length)).observe(el, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
-    });
+    await countChanges(status);
     await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
     await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('Market open: the 2D is live');
     await expect
       .poll(() => visible(page, '[data-field="board-number-name"]').textContent())
       .toMatch(/^2D (\d\d|none), live$/);
     expect(await visible(page, '[data-field="status-text"]').textContent()).toBe('Live');
-    const afterOpening = await page.evaluate(
-      () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,
-    );
+    const afterOpening = await changesSeen(page);
     // Two more polls of the open market leave the announcement alone.
     await page.waitForTimeout(13_000);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,
-      ),
-    ).toBe(afterOpening);
+    expect(await changesSeen(page)).toBe(afterOpening);
+  });
+
+  it('announces the 12:01 PM result once when it becomes final, and the intermission; polls say nothing', async () => {
+    await h.control('clock', { start: myanmarTime('2026-12-17', '12:00:45'), speed: 1 });
+    const page = await openHomePage();
+    const status = visible(page, '[data-field="market-status"]');
+    const said = () => status.locator('p').allTextContents();
+    // Opened during the morning session: its opening is said, the 9:30 AM figures already final are not.
+    await expect.poll(said, { timeout: 10_000 }).toEqual(['Market open: the 2D is live']);
+    await expect.poll(said, { timeout: 25_000 }).not.toEqual(['Market open: the 2D is live']);
+    const card = (field: string) =>
+      visible(page, `[data-slot="12:01 PM"] [data-field="${field}"]`).textContent();
+    const [result, set, value] = [await card('result'), await card('set'), await card('value')];
+    expect(await said()).toEqual([
+      `12:01 PM result: 2D ${result}, SET ${set}, VALUE ${value}`,
+      'Intermission',
+    ]);
+    expect(result).toMatch(/^\d\d$/);
+    await countChanges(status);
+    // The next poll brings the same record: nothing more is said.
+    await page.waitForTimeout(7_000);
+    expect(await changesSeen(page)).toBe(0);
   });
 
   it('makes each day card and 3D row a group named by its date', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await push(page, '[aria-label="2D results"]', '/twods');
     const day = visible(page, '[data-testid="day-card"]');
     await day.waitFor();

@@ -197,11 +197,9 @@ describe('sign-in from the chat', () => {
     await notice.getByText('Signing In').waitFor();
     expect(await notice.textContent()).toContain('Loading');
     await screenshot(page, 'sign-in-notice');
-    await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(0);
-    // The login page closes about 2 seconds after the notice.
-    await page.waitForTimeout(1_000);
-    expect(await topRoute(page)).toBe('/login');
-    await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/chat');
+    // The notice closes with the login page, not before it.
+    await expect.poll(() => topRoute(page), { timeout: 6_000 }).toBe('/chat');
+    expect(await notice.count()).toBe(0);
     await expect.poll(() => newest(page)).toEqual({ text: 'hello from facebook', mine: 'true' });
     expect(await input(page).inputValue()).toBe('');
     const sent = (await storedMessages()).find((m) => m.fields.message === 'hello from facebook');
@@ -311,6 +309,31 @@ describe('sign-in from the chat', () => {
     // The guard entry is still in place: one more back goes home, not off the app.
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/home');
+    await context.close();
+  });
+
+  it('shows the notice above the app from the chosen account until the login page closes 2 seconds later', async () => {
+    const { page, context } = await openChat();
+    await send(page, 'quick');
+    await chooseAccount(page, 'Google', 'ko.ko@demo.velkari.test');
+    // The demo sign-in answers at once: the notice must not close with it.
+    const notice = page.locator('.vk-notice');
+    const onTop = () =>
+      notice.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      });
+    await expect.poll(() => page.locator('.vk-sim-signin').count()).toBe(0);
+    expect(await onTop()).toBe(true);
+    const shownAt = Date.now();
+    await page.waitForTimeout(1_000);
+    expect(await topRoute(page)).toBe('/login');
+    expect(await onTop()).toBe(true);
+    await screenshot(page, 'sign-in-notice-pause');
+    expect(await axeViolations(page)).toEqual([]);
+    await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/chat');
+    expect(await notice.count()).toBe(0);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1_500);
     await context.close();
   });
 
@@ -465,6 +488,8 @@ describe('the chat and the login page for assistive technology', () => {
     await page.locator('.vk-sim-signin-google .vk-sim-signin-cancel').click();
     await page.locator('.vk-dialog').waitFor();
     report.dialog = await axeViolations(page);
+    // The alert has no title: its message names it.
+    await page.getByRole('alertdialog', { name: 'Oops! Something went wrong.', exact: true }).waitFor();
     // The alert itself takes focus, so that its message is read first.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 import { DEMO_TOKEN } from '../../server/demoProfile';
 import { launchChromium } from './chromium';
@@ -18,10 +18,14 @@ export interface Harness {
   clearRequests(): Promise<void>;
   /** Content Security Policy violations reported by the pages opened so far; `close` fails on any. */
   readonly policyViolations: readonly string[];
-  /** Opens the app on a phone-sized touch screen; `query` sets up the simulated device. */
+  /**
+   * Opens the app on a phone-sized touch screen; `query` sets up the simulated
+   * device, `settings` what the phone's own settings pass to the web view.
+   */
   openApp(
     query?: string,
     viewport?: { width: number; height: number },
+    settings?: Pick<BrowserContextOptions, 'reducedMotion'>,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -65,8 +69,9 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
     async clearRequests() {
       await control('requests', undefined, 'DELETE');
     },
-    async openApp(query = 'animations=off', viewport = PHONE) {
+    async openApp(query = 'animations=off', viewport = PHONE, settings = {}) {
       const context = await browser.newContext({
+        ...settings,
         viewport,
         deviceScaleFactor: 2,
         isMobile: true,
@@ -102,6 +107,23 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The drawn page of a route, unless it is hidden below the top one. */
+export const routeSelector = (route: string) => `.vk-route[data-route="${route}"]:not(.ion-page-hidden)`;
+
+/** Opens the app and waits for home's board with its stamp. */
+export async function openHome(h: Harness, query: string): Promise<Page> {
+  const { page } = await h.openApp(query);
+  await page.locator(routeSelector('/home')).waitFor({ timeout: 20_000 });
+  await visible(page, '[data-field="stamp"]').waitFor();
+  return page;
+}
+
+/** Taps an action of the current page and waits for the route it opens. */
+export async function push(page: Page, action: string, route: string): Promise<void> {
+  await visible(page, action).click();
+  await page.locator(routeSelector(route)).waitFor();
 }
 
 /** The text of the element that is visible on the current page (hidden pages stay in the DOM). */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyRules } from '../../src/text/applyRules';
 import { unicodeToZawgyiRules } from '../../src/text/unicodeToZawgyiRules';
+import { axeViolations } from './axe';
 import { screenshot, startHarness, visible, type Harness } from './harness';
 
 const QUIET = 'interstitialFail=1000&animations=off';
@@ -147,7 +148,7 @@ describe('the daily tip', () => {
 });
 
 describe('the weekly tip', () => {
-  it('shows the stored picture', async () => {
+  it('shows the stored picture, named by the page title or by the document\'s "alt"', async () => {
     const page = await openTip(1);
     const picture = visible(page, 'img.vk-tip__picture');
     await expect
@@ -155,6 +156,13 @@ describe('the weekly tip', () => {
       .toBeGreaterThan(0);
     await visible(page, '.vk-tip__banner .vk-banner').waitFor({ timeout: 10_000 });
     await screenshot(page, 'weekly-tip');
+    // The page's only content reads as something rather than as an empty page.
+    await expect(page.getByRole('img', { name: WEEKLY }).count()).resolves.toBe(1);
+    expect(await picture.getAttribute('lang')).toBe('my');
+
+    await setTip('weekly', { url: '/cloud/pictures/weekly-tip.svg', alt: 'This week: 47 and 74' });
+    await expect.poll(() => picture.getAttribute('alt')).toBe('This week: 47 and 74');
+    expect(await picture.getAttribute('lang')).toBeNull();
   });
 
   it('without a "url" shows the placeholder picture the backend draws', async () => {
@@ -188,5 +196,19 @@ describe('the weekly tip', () => {
     await setTip('weekly', { url: `${h.server.url}/300x400.png?text=new` });
     await expect.poll(() => visible(page, 'img.vk-tip__picture').count()).toBe(1);
     await expect(broken.count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['spaces', '   '],
+    ['plain http elsewhere', 'http://pictures.example/week.png'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows the red error icon at once for %s, which fires no load or error event', async (_case, url) => {
+    await setTip('weekly', { url });
+    const page = await openTip(1);
+    await visible(page, '.vk-tip__broken [data-icon="warning"]').waitFor({ timeout: 10_000 });
+    await expect(visible(page, 'img').count()).resolves.toBe(0);
+    await expect(page.getByRole('img', { name: 'The picture could not be loaded' }).count()).resolves.toBe(1);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

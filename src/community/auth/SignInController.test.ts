@@ -79,14 +79,15 @@ describe('SignInController', () => {
     expect(cloud.listenerCount()).toBe(0);
   });
 
-  it('shows the notice while signing in, closes it, and closes the login page 2 seconds later', async () => {
+  it('keeps the notice up through the 2-second pause, then closes it with the login page', async () => {
     const { controller, stack, topOverlay } = setup();
     const signingIn = controller.signIn(SignInProvider.GOOGLE);
     await vi.advanceTimersByTimeAsync(0);
-    expect(stack()).toEqual(['/home', '/chat', '/login']);
     expect(controller.currentUser.value?.uid).toBe('u1');
+    expect(stack()).toEqual(['/home', '/chat', '/login', 'dialog']);
+    expect(topOverlay()).toBe('notice');
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
-    expect(stack()).toEqual(['/home', '/chat', '/login']);
+    expect(topOverlay()).toBe('notice');
     await vi.advanceTimersByTimeAsync(1);
     await signingIn;
     expect(stack()).toEqual(['/home', '/chat']);
@@ -145,7 +146,10 @@ describe('SignInController', () => {
     const { controller, navigation, stack } = setup();
     const signingIn = controller.signIn(SignInProvider.GOOGLE);
     await vi.advanceTimersByTimeAsync(0);
+    // The first back closes the notice, the second the login page.
     navigation.back();
+    navigation.back();
+    expect(stack()).toEqual(['/home', '/chat']);
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
     await signingIn;
     expect(stack()).toEqual(['/home', '/chat']);

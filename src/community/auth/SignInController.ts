@@ -51,9 +51,10 @@ export class SignInController implements RegistryController {
   }
 
   /**
-   * Signs in with the provider; never raises. On success the page it was
-   * started from closes 2 seconds after the notice; on failure the error
-   * dialog shows and the page stays.
+   * Signs in with the provider; never raises. The notice shows while it runs:
+   * on success the page it was started from closes 2 seconds later, together
+   * with the notice; on failure the notice closes, the error dialog shows and
+   * the page stays.
    */
   async signIn(provider: SignInProvider): Promise<void> {
     const { auth, navigation } = this.deps;
@@ -74,8 +75,10 @@ export class SignInController implements RegistryController {
       if (!this.closed) this.showOverlay(views.errorDialog);
       return;
     }
-    closeNotice();
+    // The notice stays through the pause: until the login page closes, the
+    // sign-in is still running for the user, who would otherwise wait on dimmed buttons.
     await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+    closeNotice();
     // Only the page the sign-in started from closes, and only while it is on top:
     // a user who already went back must not lose the chat page too.
     if (!this.closed && startedOn && navigation.top?.id === startedOn.id) navigation.back();

@@ -3,6 +3,7 @@ import { useApp } from '../../core/AppContext';
 import { useObservable } from '../../core/observable';
 import type { SignInController } from '../auth/SignInController';
 import { PopupMenu } from '../../views/PopupMenu';
+import { langOf } from '../../text/script';
 import { Avatar } from './Avatar';
 
 const SIGN_OUT_LABEL = 'Sign Out';
@@ -31,14 +32,14 @@ export function AccountMenu({ signIn }: { signIn: SignInController }) {
     ));
   };
   const name = user.displayName ?? '';
+  // Named by its hidden text ("Account: Ko Ko"), so that a Myanmar name is read as Myanmar.
   return (
-    <ToolbarAction
-      className="vk-chat-account"
-      aria-label={name === '' ? 'Account' : `Account: ${name}`}
-      aria-haspopup="menu"
-      onClick={openMenu}
-    >
+    <ToolbarAction className="vk-chat-account" aria-haspopup="menu" onClick={openMenu}>
       <Avatar photoUrl={user.photoURL} name={name} size={32} />
+      <span className="vk-visually-hidden">
+        {name === '' ? 'Account' : 'Account: '}
+        {name === '' ? null : <span lang={langOf(name)}>{name}</span>}
+      </span>
     </ToolbarAction>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
+import { langOf } from '../../text/script';
 import { initialOf, pictureAddress } from './pictureAddress';
 import { useDisplayText } from './useDisplayText';
 import { useDemoBackendOrigin } from './useDemoBackendOrigin';
@@ -42,6 +43,7 @@ export function Avatar({ photoUrl, name, size }: AvatarProps) {
       style={style}
       aria-hidden
       data-avatar={initial === null ? 'person' : 'initial'}
+      lang={langOf(initial)}
     >
       {initial ?? <Icon icon={Icons.person} size={Math.round(size * 0.7)} />}
     </span>

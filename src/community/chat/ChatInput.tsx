@@ -2,6 +2,7 @@ import type { FormEvent } from 'react';
 import { useObservable, type Observable } from '../../core/observable';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
+import { langOf } from '../../text/script';
 import { MAX_MESSAGE_LENGTH } from './ChatMessage';
 
 const INPUT_HINT = 'Type a message...';
@@ -29,6 +30,7 @@ export function ChatInput({
         value={value}
         placeholder={INPUT_HINT}
         aria-label="Message"
+        lang={langOf(value)}
         maxLength={MAX_MESSAGE_LENGTH}
         enterKeyHint="send"
         autoComplete="off"

@@ -1,5 +1,6 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from './ChatMessage';
+import { langOf } from '../../text/script';
 import { MessageBubble } from './MessageBubble';
 import { useDisplayText } from './useDisplayText';
 
@@ -71,21 +72,39 @@ function createRowWatch(root: HTMLElement): RowWatch | null {
  * and the text of a new newest message. The first result (the room as it was)
  * and the user's own messages are not announced.
  */
-function useArrivalAnnouncement(messages: readonly ChatMessage[], myUid: string | null): string {
+interface Arrival {
+  readonly sender: string;
+  readonly text: string;
+}
+
+function useArrivalAnnouncement(messages: readonly ChatMessage[], myUid: string | null): Arrival | null {
   const display = useDisplayText();
   const newest = messages[0];
   const newestId = newest?.id ?? null;
-  const [seen, setSeen] = useState({ newestId, primed: messages.length > 0, text: '' });
+  const [seen, setSeen] = useState<{ newestId: string | null; primed: boolean; arrival: Arrival | null }>({
+    newestId,
+    primed: messages.length > 0,
+    arrival: null,
+  });
   if (newestId !== seen.newestId) {
     const announce = seen.primed && newest !== undefined && newest.userId !== myUid;
     const sender = newest === undefined ? '' : display(newest.userName) || 'Someone';
     setSeen({
       newestId,
       primed: seen.primed || messages.length > 0,
-      text: announce ? `${sender}: ${display(newest.message)}` : seen.text,
+      arrival: announce ? { sender, text: display(newest.message) } : seen.arrival,
     });
   }
-  return seen.text;
+  return seen.arrival;
+}
+
+/** "Sender: text", each part marked as Myanmar when it is. */
+function ArrivalText({ arrival: { sender, text } }: { arrival: Arrival }) {
+  return (
+    <>
+      <span lang={langOf(sender)}>{sender}</span>: <span lang={langOf(text)}>{text}</span>
+    </>
+  );
 }
 
 interface MessageListProps {
@@ -132,7 +151,7 @@ export function MessageList({ messages, myUid }: MessageListProps) {
         </div>
       </div>
       <div className="vk-visually-hidden" role="status" data-testid="chat-arrival">
-        {arrival}
+        {arrival === null ? null : <ArrivalText arrival={arrival} />}
       </div>
     </>
   );

@@ -1,8 +1,8 @@
 /**
- * The address of a sender's picture as an avatar may load it: https
- * addresses only, and on the simulated device also the demo backend's own
- * pictures (plain http on loopback, often given as a path on the backend).
- * Anything else is not loaded and the initial shows instead.
+ * The address of a picture from the store as the app may load it (a sender's
+ * avatar, the weekly tip): https addresses only, and also those on the given
+ * origin (the simulated device's demo backend, plain http on loopback, often
+ * given as a path on it). Anything else is not loaded: null.
  */
 export function pictureAddress(photoUrl: string | null, demoBackendOrigin: string | null): string | null {
   if (photoUrl === null || photoUrl.trim() === '') return null;

@@ -3,6 +3,7 @@ import { useApp } from '../../core/AppContext';
 import type { DocumentReading } from '../../platform/types';
 import { MEDIUM_RECTANGLE } from '../../services/ads/adUnits';
 import { useBanner } from '../../services/ads/useBanner';
+import { langOf } from '../../text/script';
 import { TipPageFrame } from './TipPageFrame';
 import { dailyTipText } from './tipReadings';
 import { useTipDocument } from './useTipDocument';
@@ -26,7 +27,9 @@ export function DailyTipPage() {
     <TipPageFrame className="vk-daily-tip" banner={banner}>
       {tip === null ? null : (
         <div className="vk-tip__card">
-          <p className="vk-tip__text">{tip}</p>
+          <p className="vk-tip__text" lang={langOf(tip)}>
+            {tip}
+          </p>
         </div>
       )}
     </TipPageFrame>

@@ -9,6 +9,12 @@ import { AppBar } from '../../views/AppBar';
 import { TipPageArguments } from './tipTexts';
 import './tips.css';
 
+/** The title the tips menu handed to this page. */
+export function useTipTitle(): string {
+  const { argument } = useRouteEntry();
+  return argument instanceof TipPageArguments ? argument.title : '';
+}
+
 /**
  * A tip page: the title handed over by the menu, a progress indicator until
  * the first reading, then the one item in a scrolling list whose end can
@@ -24,8 +30,7 @@ export function TipPageFrame({
   /** Null while nothing has arrived. */
   children: ReactNode | null;
 }) {
-  const { argument } = useRouteEntry();
-  const title = argument instanceof TipPageArguments ? argument.title : '';
+  const title = useTipTitle();
   return (
     <>
       <AppBar title={title} />

@@ -19,14 +19,27 @@ describe('tip readings', () => {
     expect(dailyTipText(reading)).toBe(text);
   });
 
+  const WEEK = 'https://cdn.example/week.png';
   it.each([
-    ['an address', exists({ url: 'https://cdn.example/week.png' }), 'https://cdn.example/week.png'],
-    ['no field', exists({ tip: 'x' }), PLACEHOLDER],
-    ['null', exists({ url: null }), PLACEHOLDER],
-    ['no document', missing, PLACEHOLDER],
-    ['a list', exists({ url: ['x'] }), undefined],
-  ])('weekly: %s gives %j', (_case, reading, address) => {
-    expect(weeklyPictureReader(PLACEHOLDER)(reading)).toBe(address);
+    ['an address', exists({ url: WEEK }), { address: WEEK, alt: null }],
+    [
+      'an address with its description',
+      exists({ url: WEEK, alt: 'ဒီအပတ် 47' }),
+      { address: WEEK, alt: 'ဒီအပတ် 47' },
+    ],
+    [
+      'an empty address (kept: the page shows the error icon)',
+      exists({ url: '' }),
+      { address: '', alt: null },
+    ],
+    ['a blank description', exists({ url: WEEK, alt: '  ' }), { address: WEEK, alt: null }],
+    ['a description that is not a text', exists({ url: WEEK, alt: 7 }), { address: WEEK, alt: null }],
+    ['no field', exists({ tip: 'x', alt: 'kept' }), { address: PLACEHOLDER, alt: 'kept' }],
+    ['null', exists({ url: null }), { address: PLACEHOLDER, alt: null }],
+    ['no document', missing, { address: PLACEHOLDER, alt: null }],
+    ['a list', exists({ url: ['x'], alt: 'x' }), undefined],
+  ])('weekly: %s gives %j', (_case, reading, picture) => {
+    expect(weeklyPictureReader(PLACEHOLDER)(reading)).toEqual(picture);
   });
 
   it.each([

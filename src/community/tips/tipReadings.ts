@@ -8,7 +8,14 @@ const PLACEHOLDER_PICTURE_PATH = '/300x400.png?text=!Opps+No+Image';
  * undefined when the field holds something that is not a text (the page then
  * keeps what it shows).
  */
-export type TipReader = (reading: DocumentReading) => string | undefined;
+export type TipReader<T = string> = (reading: DocumentReading) => T | undefined;
+
+/** The weekly tip: the picture's address and its optional description for screen readers. */
+export interface WeeklyPicture {
+  readonly address: string;
+  /** The document's "alt" text; null when it gives none. */
+  readonly alt: string | null;
+}
 
 function field(reading: DocumentReading, key: string, whenMissing: string): string | undefined {
   if (!reading.exists) return whenMissing;
@@ -20,9 +27,17 @@ function field(reading: DocumentReading, key: string, whenMissing: string): stri
 /** The daily tip's text; a missing document or "tip" is the empty text. */
 export const dailyTipText: TipReader = (reading) => field(reading, 'tip', '');
 
-/** The weekly tip's picture address; a missing document or "url" is the placeholder. */
-export function weeklyPictureReader(placeholder: string): TipReader {
-  return (reading) => field(reading, 'url', placeholder);
+/**
+ * The weekly tip's picture; a missing document or "url" is the placeholder.
+ * An "alt" that is missing, empty or not a text gives no description.
+ */
+export function weeklyPictureReader(placeholder: string): TipReader<WeeklyPicture> {
+  return (reading) => {
+    const address = field(reading, 'url', placeholder);
+    if (address === undefined) return undefined;
+    const alt = reading.exists ? reading.fields['alt'] : undefined;
+    return { address, alt: typeof alt === 'string' && alt.trim() !== '' ? alt : null };
+  };
 }
 
 /**

@@ -10,13 +10,13 @@ const log = createLogger('Tips');
  * then the value of every reading that gives one. Stream errors are logged and
  * the last value stays. The subscription ends with the page.
  */
-export function useTipDocument(
+export function useTipDocument<T>(
   id: string,
-  read: TipReader,
+  read: TipReader<T>,
   options: { afterFirstFrame?: boolean } = {},
-): string | null {
+): T | null {
   const { platform } = useApp();
-  const [value, setValue] = useState<string | null>(null);
+  const [value, setValue] = useState<T | null>(null);
   const afterFirstFrame = options.afterFirstFrame ?? false;
 
   useEffect(() => {
@@ -27,7 +27,7 @@ export function useTipDocument(
       stop = platform.documentStore.watchDocument(TIPS_COLLECTION, id, {
         next(reading) {
           const next = read(reading);
-          if (active && next !== undefined) setValue(next);
+          if (active && next !== undefined) setValue(() => next);
         },
         error(error) {
           log.error(describeError(error));

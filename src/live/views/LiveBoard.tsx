@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useObservableSelector, type Observable } from '../../core/observable';
 import { ObservedText } from '../../views/ObservedText';
 import type { LiveInfo } from '../LiveInfo';
+import { BoardAnnouncer } from '../boardAnnouncer';
 import { Icon } from '../../views/Icon';
 import { Icons } from '../../views/icons';
 import { cssColors } from '../../views/colors';
@@ -40,20 +41,30 @@ function BoardNumber({ liveInfo, isLive }: Omit<LiveBoardProps, 'reconnecting'>)
   );
 }
 
-const MARKET_OPENED = 'Market open: the 2D is live';
-const MARKET_CLOSED = 'Market closed';
-
 /**
- * Says politely that the market opened or closed, once per change of the
- * live flag; polls that leave the flag as it was say nothing.
+ * Says politely what the board's records bring: a slot's result when it
+ * becomes final, and the market opening, breaking or closing. Polls that
+ * change neither say nothing; the board as it stood when this view was built
+ * is not said either. Each announcement replaces the text, so it is read anew.
  */
-function MarketAnnouncer({ isLive }: Pick<LiveBoardProps, 'isLive'>) {
-  const live = useFlag(isLive);
-  const [heard, setHeard] = useState({ live, message: '' });
-  if (heard.live !== live) setHeard({ live, message: live ? MARKET_OPENED : MARKET_CLOSED });
+function MarketAnnouncer({ liveInfo }: Pick<LiveBoardProps, 'liveInfo'>) {
+  const [heard, setHeard] = useState<{ readonly id: number; readonly messages: readonly string[] }>({
+    id: 0,
+    messages: [],
+  });
+  useLayoutEffect(() => {
+    const announcer = new BoardAnnouncer();
+    announcer.next(liveInfo.value);
+    return liveInfo.subscribe(() => {
+      const messages = announcer.next(liveInfo.value);
+      if (messages.length > 0) setHeard((before) => ({ id: before.id + 1, messages }));
+    });
+  }, [liveInfo]);
   return (
     <div className="vk-visually-hidden" role="status" aria-live="polite" data-field="market-status">
-      {heard.message}
+      {heard.messages.map((message, index) => (
+        <p key={`${heard.id}-${index}`}>{message}</p>
+      ))}
     </div>
   );
 }
@@ -79,10 +90,26 @@ function StatusIcon({ isLive, reconnecting }: Omit<LiveBoardProps, 'liveInfo'>) 
   );
 }
 
+/** The stamp's time split at its first space ("2026-12-17" and "16:30:00"), so that each part keeps to one line. */
+function stampParts(datetime: string): readonly [string, string] {
+  const space = datetime.indexOf(' ');
+  return space < 0 ? [datetime, ''] : [datetime.slice(0, space), datetime.slice(space + 1)];
+}
+
 function Stamp({ liveInfo }: Pick<LiveBoardProps, 'liveInfo'>) {
+  const part = (index: 0 | 1) => () => stampParts(liveInfo.value.liveDatetime)[index];
+  // Reads "Updated: " and the time as it is held; with large text it breaks
+  // between the date and the time, never inside the date at a hyphen.
   return (
     <span className="vk-live-board__stamp" data-field="stamp">
-      <ObservedText sources={[liveInfo]} text={() => 'Updated: ' + liveInfo.value.liveDatetime} />
+      Updated:{' '}
+      <span className="vk-live-board__stamp-part">
+        <ObservedText sources={[liveInfo]} text={part(0)} />
+      </span>
+      <ObservedText sources={[liveInfo]} text={() => (part(1)() === '' ? '' : ' ')} />
+      <span className="vk-live-board__stamp-part">
+        <ObservedText sources={[liveInfo]} text={part(1)} />
+      </span>
     </span>
   );
 }
@@ -97,7 +124,7 @@ export function LiveBoard({ liveInfo, isLive, reconnecting }: LiveBoardProps) {
         <StatusIcon isLive={isLive} reconnecting={reconnecting} />
         <Stamp liveInfo={liveInfo} />
       </div>
-      <MarketAnnouncer isLive={isLive} />
+      <MarketAnnouncer liveInfo={liveInfo} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { FigureColumn } from '../../views/FigureColumn';
 import { ShadowPanel } from '../../views/ShadowPanel';
 import { figureName } from '../../views/spoken';
 import './board.css';
@@ -10,34 +11,33 @@ export interface LiveStripProps {
   result: string;
 }
 
+const COLUMN = 'vk-live-strip__column';
+const WIDE_COLUMN = 'vk-live-strip__column vk-live-strip__column--wide';
+
 /** The compact one-row board: LIVE, SET, VALUE and 2D; read out as each figure with its label. */
 export const LiveStrip = memo(function LiveStrip({ live, set, value, result }: LiveStripProps) {
   return (
     <ShadowPanel padding={10} className="vk-live-strip" role="group" aria-label="Live board">
-      <span className="vk-text-label" aria-hidden>
-        LIVE
-      </span>
-      <span className="vk-text-label" aria-hidden>
-        SET
-      </span>
-      <span className="vk-text-label" aria-hidden>
-        VALUE
-      </span>
-      <span className="vk-text-label" aria-hidden>
-        2D
-      </span>
-      <span className="vk-live-strip__result vk-line" data-field="live" aria-hidden>
-        {live}
-      </span>
-      <span className="vk-live-strip__figure vk-line" data-field="set" aria-hidden>
-        {set}
-      </span>
-      <span className="vk-live-strip__figure vk-line" data-field="value" aria-hidden>
-        {value}
-      </span>
-      <span className="vk-live-strip__result vk-line" data-field="result" aria-hidden>
-        {result}
-      </span>
+      {/* Each label over its figure: with large text a column that no longer fits moves to a new line. */}
+      <div className="vk-live-strip__columns" aria-hidden>
+        <FigureColumn label="LIVE" field="live" className={COLUMN} figureClassName="vk-live-strip__result">
+          {live}
+        </FigureColumn>
+        <FigureColumn label="SET" field="set" className={WIDE_COLUMN} figureClassName="vk-live-strip__figure">
+          {set}
+        </FigureColumn>
+        <FigureColumn
+          label="VALUE"
+          field="value"
+          className={WIDE_COLUMN}
+          figureClassName="vk-live-strip__figure"
+        >
+          {value}
+        </FigureColumn>
+        <FigureColumn label="2D" field="result" className={COLUMN} figureClassName="vk-live-strip__result">
+          {result}
+        </FigureColumn>
+      </div>
       <ul className="vk-visually-hidden">
         <li>{figureName(['LIVE'], live)}</li>
         <li>{figureName(['SET'], set)}</li>
