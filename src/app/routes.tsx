@@ -3,6 +3,7 @@ import { LiveController } from '../live/LiveController';
 import { HomePage } from '../pages/HomePage';
 import { SplashPage } from '../pages/SplashPage';
 import { lazyPage } from '../core/lazyPage';
+import type { PageReload } from './pageReload';
 import { navigationUpdatePresenter } from '../services/update/UpdateDialogs';
 import { UpdateFlow } from '../services/update/UpdateFlow';
 import type { AppServices } from '../core/AppContext';
@@ -18,14 +19,19 @@ export interface AppRoute extends RouteDefinition {
 
 export const INITIAL_ROUTE = '/';
 
+type LazyRoute = (name: string, load: () => Promise<ComponentType>) => AppRoute;
+
 /**
  * A page kept out of the start-up bundle. The route opens once its code has
  * arrived, so a load that fails (no network in the browser build) leaves the
- * user where they were instead of on an empty page; the next push tries again.
+ * user where they were instead of on an empty page; the next push tries again,
+ * and reloads the app at the page where the browser keeps the failure.
  */
-function lazyRoute(name: string, load: () => Promise<ComponentType>): AppRoute {
-  const page = lazyPage(load);
-  return { name, page, load: page.preload };
+function lazyRoutes(reload: PageReload, navigation: () => AppServices['navigation']): LazyRoute {
+  return (name, load) => {
+    const page = lazyPage(load);
+    return { name, page, load: reload.recovering(name, page.preload, () => navigation().entries) };
+  };
 }
 
 /**
@@ -36,7 +42,9 @@ function lazyRoute(name: string, load: () => Promise<ComponentType>): AppRoute {
  */
 export function routeTable(
   services: Omit<AppServices, 'navigation'> & { navigation: () => AppServices['navigation'] },
+  pageReload: PageReload,
 ): readonly AppRoute[] {
+  const lazyRoute = lazyRoutes(pageReload, services.navigation);
   return [
     { name: '/', page: SplashPage },
     {
@@ -67,7 +75,9 @@ export function routeTable(
     lazyRoute('/twods', () => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
     lazyRoute('/threeds', () => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
     lazyRoute('/holidays', () => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
-    lazyRoute('/privacy-policy', () => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+    lazyRoute('/privacy-policy', () =>
+      import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+    ),
     lazyRoute('/tips', () => import('../community/tips/TipsMenuPage').then((m) => m.TipsMenuPage)),
     lazyRoute('/daily-tip', () => import('../community/tips/DailyTipPage').then((m) => m.DailyTipPage)),
     lazyRoute('/weekly-tip', () => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),
