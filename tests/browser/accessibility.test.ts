@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import { holdRequests, myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
 
 // What keyboard and screen-reader users meet: axe over every page and dialog,
 // focus that follows dialogs and pages, the search's announcements, large text.
@@ -130,10 +130,14 @@ describe('axe over every page and dialog', () => {
 
   it('finds nothing on the splash, the connection dialog and the Thai failure view', async () => {
     const report: Record<string, string[]> = {};
-    await h.control('delay', { path: '/live/2d/info', ms: 3000, times: 1 });
-    const splash = (await h.openApp(QUIET)).page;
+    // The splash stays while its first fetch is unanswered: held until the check is done.
+    const firstFetch = holdRequests('/live/2d/info');
+    const { page: splash, context: splashContext } = await h.openApp(QUIET, undefined, firstFetch.install);
+    await firstFetch.sent;
     await splash.locator(routeSelector('/')).waitFor({ timeout: 20_000 });
     report.splash = await axeViolations(splash);
+    firstFetch.release();
+    await splashContext.close();
 
     const offline = (await h.openApp(`${QUIET}&offline=1`)).page;
     await offline.getByRole('alertdialog').waitFor({ timeout: 20_000 });
