@@ -19,6 +19,7 @@ import { NoResultView } from './NoResultView';
 import { formatIsoDate, pickerDatesFrom, type CalendarDate, type PickerDates } from './pickerDates';
 import type { TwoDResult } from './TwoDResult';
 import { TwoDRepository } from './TwoDRepository';
+import { clearOfBottomInset } from '../views/bottomInset';
 import './results.css';
 
 const log = createLogger('TwoDResultsPage');
@@ -115,7 +116,10 @@ export function TwoDResultsPage() {
     );
   } else if (search.selectedResult) {
     content = (
-      <div className="vk-searched-day" style={{ paddingBottom: listBottomSpacing(banner) }}>
+      <div
+        className="vk-searched-day"
+        style={{ paddingBottom: clearOfBottomInset(listBottomSpacing(banner)) }}
+      >
         <DayCard result={search.selectedResult} />
       </div>
     );

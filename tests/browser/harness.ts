@@ -20,12 +20,12 @@ export interface Harness {
   readonly policyViolations: readonly string[];
   /**
    * Opens the app on a phone-sized touch screen; `query` sets up the simulated
-   * device, `beforeLoad` runs on the new context before the app's address is opened.
+   * device, `beforeLoad` runs on the new context and page before the app's address is opened.
    */
   openApp(
     query?: string,
     viewport?: { width: number; height: number },
-    beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+    beforeLoad?: (context: BrowserContext, page: Page) => Promise<unknown>,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -90,7 +90,7 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
       });
-      await beforeLoad?.(context);
+      await beforeLoad?.(context, page);
       await page.goto(`${server.url}/?${query}`);
       return { context, page };
     },
