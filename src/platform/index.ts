@@ -14,10 +14,14 @@ export function cachedPackageInfo(source: PackageInfo): PackageInfo {
   };
 }
 
-/** Chooses the platform adapters once, at start-up. */
+/**
+ * Chooses the platform adapters once, at start-up. The build names its device as a
+ * constant, so a phone build carries no simulated device (and the browser build no plugins).
+ */
 export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
+  const device = typeof __VELKARI_DEVICE__ === 'undefined' ? settings.device : __VELKARI_DEVICE__;
   const platform =
-    settings.device === 'native'
+    device === 'native'
       ? (await import('./native/nativePlatform')).createNativePlatform(settings)
       : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(settings);
   return { ...platform, packageInfo: cachedPackageInfo(platform.packageInfo) };
