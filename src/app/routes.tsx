@@ -59,12 +59,18 @@ export function routeTable(
               navigation: services.navigation(),
               platform: services.platform,
               ads: services.ads,
-              updates: new UpdateFlow({
-                platform: services.platform,
-                presenter: navigationUpdatePresenter(services.navigation(), services.platform.identity.os),
-                // The simulated device's packages come from its own demo backend over plain http.
-                trustedOrigin: services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
-              }),
+              updates: services.settings.updateCheck
+                ? new UpdateFlow({
+                    platform: services.platform,
+                    presenter: navigationUpdatePresenter(
+                      services.navigation(),
+                      services.platform.identity.os,
+                    ),
+                    // The simulated device's packages come from its own demo backend over plain http.
+                    trustedOrigin:
+                      services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
+                  })
+                : null,
             }),
         );
         return [LiveController];
