@@ -144,7 +144,9 @@ export async function startDemoServer(
 
     const readOnly = method === 'GET' || method === 'HEAD';
     if (await serveUpdates(req, res, path, updates, shutdown.signal)) return;
-    const picture = readOnly ? placeholderPicture(path, new URL(req.url ?? '/', 'http://x').searchParams) : null;
+    const picture = readOnly
+      ? placeholderPicture(path, new URL(req.url ?? '/', 'http://x').searchParams)
+      : null;
     if (picture) return send(req, res, picture);
     const found = findRoute(path);
     if (found) {

@@ -69,7 +69,8 @@ export class DocumentStoreState {
     const rows: { id: string; fields: Fields; key: Value }[] = [];
     for (const [id, fields] of docs) {
       // Documents without the ordering field are not part of the result.
-      if (Object.hasOwn(fields, wanted.orderBy)) rows.push({ id, fields, key: fields[wanted.orderBy] as Value });
+      if (Object.hasOwn(fields, wanted.orderBy))
+        rows.push({ id, fields, key: fields[wanted.orderBy] as Value });
     }
     rows.sort((a, b) => sign * (compareValues(a.key, b.key) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)));
     return rows.slice(0, wanted.limit).map(({ id, fields }) => ({ id, fields }));

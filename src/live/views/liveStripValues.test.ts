@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { LiveInfo, SlotResult } from '../LiveInfo';
 import { liveStripValues } from './liveStripValues';
 
-const first = new SlotResult({ datetime: '2024-05-02 12:01:00', result: '47', set: '1,398.24', value: '25,767.10' });
-const final = new SlotResult({ datetime: '2024-05-02 16:30:00', result: '83', set: '1,401.78', value: '41,203.53' });
+const first = new SlotResult({
+  datetime: '2024-05-02 12:01:00',
+  result: '47',
+  set: '1,398.24',
+  value: '25,767.10',
+});
+const final = new SlotResult({
+  datetime: '2024-05-02 16:30:00',
+  result: '83',
+  set: '1,401.78',
+  value: '41,203.53',
+});
 
 const info = (firstOut: SlotResult | null, finalOut: SlotResult | null) =>
   Object.assign(LiveInfo.placeholder(), {
