@@ -43,8 +43,12 @@ export default defineConfig(({ mode }) => {
       startupHtml({ versionName: env.VELKARI_VERSION_NAME, device: resolved.device }),
     ],
     envPrefix: 'VELKARI_',
-    // The settings are compiled in one by one, by name (never the whole environment).
-    define: { __VELKARI_SETTINGS__: JSON.stringify(settings) },
+    // The settings are compiled in one by one, by name (never the whole environment); the
+    // device also as a constant, so that the other target's platform chunk is not built.
+    define: {
+      __VELKARI_SETTINGS__: JSON.stringify(settings),
+      __VELKARI_DEVICE__: JSON.stringify(resolved.device),
+    },
     build: {
       target: 'es2020',
       sourcemap: false,

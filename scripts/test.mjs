@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then typecheck, lint, unit tests and
+// `npm test`: installs what is missing, then typecheck, lint, formatting, unit tests and
 // browser tests, and closes with one summary line of all test results.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -6,9 +6,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const node = process.execPath;
 const steps = [
   ['dependencies', [node, 'scripts/ensure-deps.mjs']],
-  ['typecheck', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.app.json']],
-  ['typecheck (tests, server)', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.node.json']],
+  // The app once; the tests, server and scripts against its declarations (project references).
+  ['typecheck', [node, 'node_modules/typescript/bin/tsc', '-b', 'tsconfig.app.json']],
+  ['typecheck (tests, server)', [node, 'node_modules/typescript/bin/tsc', '-b', 'tsconfig.node.json']],
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
+  ['formatting', [node, 'node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ['unit tests', vitest('vitest.config.ts', 'artifacts/unit-results.json')],
   ['browser tests', vitest('vitest.browser.config.ts', 'artifacts/browser-results.json')],
 ];

@@ -5,6 +5,7 @@ import { SplashPage } from '../pages/SplashPage';
 import { lazyPage } from '../core/lazyPage';
 import { createSplashController } from '../services/splash/createSplashController';
 import { SplashController } from '../services/splash/SplashController';
+import type { PageReload } from './pageReload';
 import { navigationUpdatePresenter } from '../services/update/UpdateDialogs';
 import { UpdateFlow } from '../services/update/UpdateFlow';
 import type { AppServices } from '../core/AppContext';
@@ -21,14 +22,19 @@ interface AppRoute extends RouteDefinition {
 
 export const INITIAL_ROUTE = '/';
 
+type LazyRoute = (name: string, load: () => Promise<ComponentType>) => AppRoute;
+
 /**
  * A page kept out of the start-up bundle. The route opens once its code has
  * arrived, so a load that fails (no network in the browser build) leaves the
- * user where they were instead of on an empty page; the next push tries again.
+ * user where they were instead of on an empty page; the next push tries again,
+ * and reloads the app at the page where the browser keeps the failure.
  */
-function lazyRoute(name: string, load: () => Promise<ComponentType>): AppRoute {
-  const page = lazyPage(load);
-  return { name, page, load: page.preload };
+function lazyRoutes(reload: PageReload, navigation: () => AppServices['navigation']): LazyRoute {
+  return (name, load) => {
+    const page = lazyPage(load);
+    return { name, page, load: reload.recovering(name, page.preload, () => navigation().entries) };
+  };
 }
 
 /**
@@ -40,7 +46,9 @@ function lazyRoute(name: string, load: () => Promise<ComponentType>): AppRoute {
  */
 export function routeTable(
   services: Omit<AppServices, 'navigation'> & { navigation: () => AppServices['navigation'] },
+  pageReload: PageReload,
 ): readonly AppRoute[] {
+  const lazyRoute = lazyRoutes(pageReload, services.navigation);
   return [
     {
       name: '/',
@@ -63,12 +71,18 @@ export function routeTable(
               registry,
               navigation: services.navigation(),
               platform: services.platform,
-              updates: new UpdateFlow({
-                platform: services.platform,
-                presenter: navigationUpdatePresenter(services.navigation(), services.platform.identity.os),
-                // The simulated device's packages come from its own demo backend over plain http.
-                trustedOrigin: services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
-              }),
+              updates: services.settings.updateCheck
+                ? new UpdateFlow({
+                    platform: services.platform,
+                    presenter: navigationUpdatePresenter(
+                      services.navigation(),
+                      services.platform.identity.os,
+                    ),
+                    // The simulated device's packages come from its own demo backend over plain http.
+                    trustedOrigin:
+                      services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
+                  })
+                : null,
             }),
         );
         return [LiveController];

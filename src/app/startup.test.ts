@@ -73,6 +73,7 @@ const settings: Settings = {
   probeUrl: 'https://probe.example/',
   privacyPolicyUrl: 'https://rest.example/privacy',
   webUserAgent: 'Velkari',
+  updateCheck: true,
   buildVersionName: '1.0.0',
 };
 

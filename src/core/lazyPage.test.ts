@@ -3,6 +3,7 @@ import { lazyPage } from './lazyPage';
 
 const Page = () => null;
 
+// Its retry after a failed load, against loaders that forget or keep the failure: src/app/pageReload.test.ts.
 describe('lazyPage', () => {
   it('loads the chunk once, however often it is asked for', async () => {
     const load = vi.fn(() => Promise.resolve(Page));
@@ -13,16 +14,5 @@ describe('lazyPage', () => {
     expect(first).toBe(Page);
     expect(second).toBe(Page);
     expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('tries again after a failed load', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Page>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValueOnce(Page);
-    const page = lazyPage(load);
-    await expect(page.preload()).rejects.toThrow('Failed to fetch');
-    await expect(page.preload()).resolves.toBe(Page);
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,9 +20,10 @@ export interface RouteDefinition {
   readonly binding?: RouteBinding;
   /**
    * Fetches the code the route's binding needs (kept out of the start-up
-   * bundle); `pushNamed` opens the route once it has loaded.
+   * bundle); `pushNamed` opens the route once it has loaded. It is given the
+   * argument the route is being opened with.
    */
-  readonly load?: () => Promise<unknown>;
+  readonly load?: (argument: unknown) => Promise<unknown>;
 }
 
 export type DialogRenderer = () => ReactNode;
@@ -192,11 +193,11 @@ export class Navigation {
    * the meantime (the user went elsewhere). A second push while it loads is
    * the same request; a failed load opens nothing and the next push tries again.
    */
-  private loadThenPush(load: () => Promise<unknown>, name: string, argument: unknown): void {
+  private loadThenPush(load: (argument: unknown) => Promise<unknown>, name: string, argument: unknown): void {
     if (this.loadingRoutes.has(name)) return;
     this.loadingRoutes.add(name);
     const requestedAt = this.revision;
-    load().then(
+    load(argument).then(
       () => {
         this.loadingRoutes.delete(name);
         this.loadedRoutes.add(name);

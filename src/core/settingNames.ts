@@ -22,13 +22,17 @@ export const SETTING_NAMES = [
   'VELKARI_PRIVACY_POLICY_URL',
   'VELKARI_WEB_USER_AGENT',
   'VELKARI_VERSION_NAME',
+  'VELKARI_UPDATE_CHECK',
 ] as const;
 
 type SettingName = (typeof SETTING_NAMES)[number];
 
+/** Settings with a default of their own on every target. */
+const OPTIONAL: readonly SettingName[] = ['VELKARI_DEVICE', 'VELKARI_VERSION_NAME', 'VELKARI_UPDATE_CHECK'];
+
 /** What a phone build must name: it has no backend on its own origin to fall back to. */
 export const PRODUCTION_REQUIRED: readonly SettingName[] = SETTING_NAMES.filter(
-  (name) => name !== 'VELKARI_DEVICE' && name !== 'VELKARI_VERSION_NAME',
+  (name) => !OPTIONAL.includes(name),
 );
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;

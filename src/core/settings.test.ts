@@ -128,10 +128,22 @@ describe('readSettings', () => {
     ['VELKARI_LOTTERY_CHECK_URL', 'http://[::1'],
     ['VELKARI_PRIVACY_POLICY_URL', 'https://exa mple.org/privacy'],
     ['VELKARI_PROBE_HOST', 'bad host'],
+    ['VELKARI_UPDATE_CHECK', 'OFF'],
+    ['VELKARI_UPDATE_CHECK', 'false'],
   ])('names %s when its value is invalid, without the token', (key, value) => {
     const error = failure({ ...demo, [key]: value });
     expect(error.message).toContain(key);
     expectNoToken(error);
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['off', false],
+    [' off ', false],
+  ])('turns the in-app update check on or off by VELKARI_UPDATE_CHECK %j', (value, on) => {
+    expect(readSettings({ ...demo, VELKARI_UPDATE_CHECK: value }, ORIGIN).updateCheck).toBe(on);
   });
 
   it('keeps the token out of the error even when it lands in another setting', () => {

@@ -22,6 +22,12 @@ export interface Settings extends PlatformSettings {
   };
   readonly privacyPolicyUrl: string;
   readonly webUserAgent: string;
+  /**
+   * Whether home checks for a newer version and offers its package (the in-app
+   * update). Off for a build distributed through a store that installs updates
+   * itself and forbids apps to install their own.
+   */
+  readonly updateCheck: boolean;
 }
 
 export type RawSettings = Readonly<Record<string, string | boolean | undefined>>;
@@ -76,6 +82,10 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
       }
     : null;
   const probeHost = text(raw, 'VELKARI_PROBE_HOST', sameOrigin(''));
+  const updateCheck = text(raw, 'VELKARI_UPDATE_CHECK', 'on');
+  if (updateCheck !== 'on' && updateCheck !== 'off') {
+    throw new SettingsError('The build setting VELKARI_UPDATE_CHECK must be "on" or "off"');
+  }
   return {
     device,
     restBaseUrl,
@@ -100,6 +110,7 @@ export function readSettings(raw: RawSettings, origin: string): Settings {
       'VELKARI_PRIVACY_POLICY_URL',
     ),
     webUserAgent: text(raw, 'VELKARI_WEB_USER_AGENT', 'Velkari'),
+    updateCheck: updateCheck === 'on',
     buildVersionName: text(raw, 'VELKARI_VERSION_NAME', '0.0.0'),
   };
 }

@@ -141,7 +141,13 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
  * and the controller registered lazily as the route binds it.
  */
 function setup(
-  options: { argument?: unknown; versionName?: () => Promise<string>; os?: 'android' | 'ios' } = {},
+  options: {
+    argument?: unknown;
+    versionName?: () => Promise<string>;
+    os?: 'android' | 'ios';
+    /** A build without the in-app update check (a store build). */
+    noUpdateCheck?: boolean;
+  } = {},
 ) {
   const registry = new Registry();
   const service = new FakeLiveInfoService();
@@ -161,7 +167,7 @@ function setup(
         lifecycle,
         identity: { os: options.os ?? 'android' },
       },
-      updates,
+      updates: options.noUpdateCheck ? null : updates,
       logger: log,
     });
   registry.lazyPut(LiveController, create);
@@ -724,6 +730,21 @@ describe('LiveController', () => {
       expect(controller.pollSubscription).not.toBeNull();
       expect(env.wakeLock.switches).toEqual([]);
       expect(env.errors().at(-1)?.message).toContain('bad version');
+    });
+
+    it('in a build without it, asks nothing at start or on resume, and the start goes on', async () => {
+      const env = await polling({ noUpdateCheck: true });
+      // The start got past the check: the screen is kept on.
+      expect(env.wakeLock.switches).toEqual([true]);
+      const errorsBefore = env.errors().length;
+      env.lifecycle.enter('paused');
+      await settle();
+      env.lifecycle.enter('resumed');
+      await settle();
+      expect(env.updates.checks).toEqual([]);
+      expect(env.controller.updateOffered).toBe(false);
+      expect(env.wakeLock.switches).toEqual([true, false, true]);
+      expect(env.errors()).toHaveLength(errorsBefore);
     });
 
     it('offered, runs again on resume only after a pause; inactive alone does not reset it', async () => {

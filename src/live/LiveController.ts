@@ -22,7 +22,8 @@ interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
   readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;
-  readonly updates: UpdateCheck;
+  /** The in-app update's version check; null when the build turned it off (a store build). */
+  readonly updates: UpdateCheck | null;
   readonly logger?: Logger;
 }
 
@@ -181,9 +182,13 @@ export class LiveController implements RegistryController {
     if (await wakeLock.isOn()) await wakeLock.setOn(false);
   }
 
-  /** Offers a newer announced version; `updateOffered` is set just before the dialog shows. */
-  checkForUpdate(): Promise<void> {
-    return this.deps.updates.check(this.appVersion.value, () => {
+  /**
+   * Offers a newer announced version; `updateOffered` is set just before the dialog shows.
+   * A build without the update check asks for nothing and offers nothing.
+   */
+  async checkForUpdate(): Promise<void> {
+    if (!this.deps.updates) return;
+    await this.deps.updates.check(this.appVersion.value, () => {
       this.updateOffered = true;
     });
   }

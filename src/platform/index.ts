@@ -16,14 +16,17 @@ function cachedPackageInfo(source: PackageInfo): PackageInfo {
 
 /**
  * Chooses the platform adapters once, at start-up. `openWorker` starts the
- * background worker's script, which the app bundles with its job table.
+ * background worker's script, which the app bundles with its job table. The
+ * build names its device as a constant, so a phone build carries no simulated
+ * device (and the browser build no plugins).
  */
 export async function createPlatform(
   settings: PlatformSettings,
   openWorker: () => Worker,
 ): Promise<Platform> {
+  const device = typeof __VELKARI_DEVICE__ === 'undefined' ? settings.device : __VELKARI_DEVICE__;
   const platform =
-    settings.device === 'native'
+    device === 'native'
       ? (await import('./native/nativePlatform')).createNativePlatform(settings, openWorker)
       : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(settings, openWorker);
   return { ...platform, packageInfo: cachedPackageInfo(platform.packageInfo) };

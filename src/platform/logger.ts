@@ -1,6 +1,6 @@
 import type { LogLevel, Logger } from './types';
 
-interface LogLine {
+export interface LogLine {
   readonly level: LogLevel;
   readonly source: string;
   readonly message: string;

@@ -17,6 +17,7 @@ import { NoResultView } from './NoResultView';
 import { formatIsoDate, pickerDatesFrom, type CalendarDate, type PickerDates } from './pickerDates';
 import type { TwoDResult } from './TwoDResult';
 import { TwoDRepository } from './TwoDRepository';
+import { clearOfBottomInset } from '../views/bottomInset';
 import './results.css';
 
 const log = createLogger('TwoDResultsPage');
@@ -96,7 +97,10 @@ export function TwoDResultsPage() {
   let replacement: ReactNode;
   if (search.showingDate) {
     replacement = search.selectedResult ? (
-      <div className="vk-searched-day" style={{ paddingBottom: listBottomSpacing(banner) }}>
+      <div
+        className="vk-searched-day"
+        style={{ paddingBottom: clearOfBottomInset(listBottomSpacing(banner)) }}
+      >
         <DayCard result={search.selectedResult} />
       </div>
     ) : (

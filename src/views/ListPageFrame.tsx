@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from './AppBar';
 import { LazyList, type LazyListProps } from './LazyList';
 import { RequestStateView } from './RequestStateView';
+import { clearOfBottomInset } from './bottomInset';
 import type { RefreshableRequest } from './useRefreshableRequest';
 import './ListPageFrame.css';
 
@@ -51,7 +52,7 @@ export function ListPageFrame<T>({
           <RequestStateView
             request={request}
             emptyText={emptyText}
-            style={floating ? undefined : { bottom: bannerBelow }}
+            style={floating ? undefined : { bottom: clearOfBottomInset(bannerBelow) }}
           >
             {(items) => <LazyList label={title} className="vk-list-page__list" items={items} {...rows} />}
           </RequestStateView>

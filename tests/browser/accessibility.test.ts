@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import {
+  holdRequests,
   myanmarTime,
   openHome,
   push,
@@ -143,10 +144,19 @@ describe('axe over every page and dialog', () => {
 
   it('finds nothing on the splash, the connection dialog and the Thai failure view', async () => {
     const report: Record<string, string[]> = {};
-    await h.control('delay', { path: '/live/2d/info', ms: 3000, times: 1 });
-    const splash = (await h.openApp(QUIET)).page;
+    // The splash stays while its first fetch is unanswered: held until the check is done.
+    const firstFetch = holdRequests('/live/2d/info');
+    const { page: splash, context: splashContext } = await h.openApp(
+      QUIET,
+      undefined,
+      {},
+      firstFetch.install,
+    );
+    await firstFetch.sent;
     await splash.locator(routeSelector('/')).waitFor({ timeout: 20_000 });
     report.splash = await axeViolations(splash);
+    firstFetch.release();
+    await splashContext.close();
 
     const offline = (await h.openApp(`${QUIET}&offline=1`)).page;
     await offline.getByRole('alertdialog').waitFor({ timeout: 20_000 });

@@ -20,12 +20,14 @@ export interface Harness {
   readonly policyViolations: readonly string[];
   /**
    * Opens the app on a phone-sized touch screen; `query` sets up the simulated
-   * device, `settings` what the phone's own settings pass to the web view.
+   * device, `settings` what the phone's own settings pass to the web view, `beforeLoad`
+   * runs on the new context and page before the app's address is opened.
    */
   openApp(
     query?: string,
     viewport?: { width: number; height: number },
     settings?: Pick<BrowserContextOptions, 'reducedMotion'>,
+    beforeLoad?: (context: BrowserContext, page: Page) => Promise<unknown>,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -69,7 +71,7 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
     async clearRequests() {
       await control('requests', undefined, 'DELETE');
     },
-    async openApp(query = 'animations=off', viewport = PHONE, settings = {}) {
+    async openApp(query = 'animations=off', viewport = PHONE, settings = {}, beforeLoad) {
       const context = await browser.newContext({
         ...settings,
         viewport,
@@ -91,6 +93,7 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
       });
+      await beforeLoad?.(context, page);
       await page.goto(`${server.url}/?${query}`);
       return { context, page };
     },
@@ -141,4 +144,52 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/**
+ * Requests to one path that the browser holds back until released, so the app
+ * stays in the state that waits for them. `install` is given to `openApp`.
+ */
+export interface HeldRequests {
+  install(context: BrowserContext): Promise<unknown>;
+  /** Resolves once the first of them has been sent. */
+  readonly sent: Promise<void>;
+  release(): void;
+}
+
+export function holdRequests(path: string): HeldRequests {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let markSent!: () => void;
+  const sent = new Promise<void>((resolve) => (markSent = resolve));
+  return {
+    sent,
+    release,
+    install: (context) =>
+      context.route(
+        (url) => url.pathname === path,
+        async (route) => {
+          markSent();
+          await released;
+          await route.fallback().catch(() => undefined);
+        },
+      ),
+  };
+}
+
+/** The browser's back, once the app has taken the press (it puts its guard entry back on top). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { velkari?: string } | null)?.velkari === 'top');
+}
+
+/** The outcome of each ad load of one kind the simulated device was asked for, oldest first. */
+export function adOutcomes(page: Page, kind: 'banner' | 'interstitial'): Promise<string[]> {
+  return page.evaluate(
+    (wanted) =>
+      window
+        .velkariDevice!.adRequests.filter((request) => request.kind === wanted)
+        .map((request) => request.outcome ?? 'pending'),
+    kind,
+  );
 }

@@ -72,9 +72,11 @@ async function centredText(page: Page): Promise<string | null> {
 
 /** Pulls the content down with one finger, as a user refreshing the list does. */
 async function pullDown(context: BrowserContext, page: Page): Promise<void> {
-  // The refresher sets up its gesture shortly after it connects; a page just opened may not have it yet.
-  await visible(page, 'ion-refresher.refresher-native').waitFor({ state: 'attached' });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  // The refresher sets up its gesture shortly after it connects (the element keeps it as `gesture`);
+  // a page just opened may not have it yet.
+  const refresher = visible(page, 'ion-refresher.refresher-native');
+  await refresher.waitFor({ state: 'attached' });
+  await expect.poll(() => refresher.evaluate((el) => 'gesture' in el && el.gesture !== undefined)).toBe(true);
   const cdp = await context.newCDPSession(page);
   const x = 180;
   let y = 140;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import { MAX_INTERSTITIAL_RETRIES } from '../../src/services/ads/AdService';
+import { adOutcomes, myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
 
 let h: Harness;
 
@@ -21,12 +22,16 @@ async function onHome(page: Page): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
+/** Home's interstitial has loaded and waits to be shown. */
+async function interstitialReady(page: Page): Promise<void> {
+  await expect.poll(() => adOutcomes(page, 'interstitial')).toContain('loaded');
+}
+
 describe('interstitials between pages', () => {
   it('loads one on reaching home, shows it on the way to the lotteries, and asks for the next when it is closed', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=50');
     await onHome(page);
-    await expect.poll(() => interstitialRequests(page)).toBeGreaterThan(0);
-    await page.waitForTimeout(200);
+    await interstitialReady(page);
     const before = await interstitialRequests(page);
 
     await page.getByRole('button', { name: 'Lotteries' }).click();
@@ -49,8 +54,7 @@ describe('interstitials between pages', () => {
   it('closes a shown interstitial on back and stays on the page it led to', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=50');
     await onHome(page);
-    await expect.poll(() => interstitialRequests(page)).toBeGreaterThan(0);
-    await page.waitForTimeout(200);
+    await interstitialReady(page);
     await page.getByRole('button', { name: 'Lotteries' }).click();
     const ad = page.locator('.vk-sim-interstitial');
     await ad.waitFor();
@@ -66,7 +70,7 @@ describe('interstitials between pages', () => {
   it('shows nothing on the way to the privacy policy', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=50');
     await onHome(page);
-    await page.waitForTimeout(300);
+    await interstitialReady(page);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
     await visible(page, 'iframe.vk-privacy__frame').waitFor();
@@ -78,7 +82,15 @@ describe('interstitials between pages', () => {
   it('shows nothing when no interstitial could be loaded', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=20&interstitialFail=1000');
     await onHome(page);
-    await page.waitForTimeout(300);
+    // Every load has failed, and as many as end the retries: no further load starts by itself.
+    await expect
+      .poll(async () => {
+        const outcomes = await adOutcomes(page, 'interstitial');
+        return (
+          outcomes.length > MAX_INTERSTITIAL_RETRIES && outcomes.every((outcome) => outcome === 'failed')
+        );
+      })
+      .toBe(true);
     const attempts = await interstitialRequests(page);
     await page.getByRole('button', { name: 'Lotteries' }).click();
     await page.waitForTimeout(300);

@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_TOKEN } from '../../server/demoProfile';
-import { myanmarTime, screenshot, setHidden, startHarness, visible, type Harness } from './harness';
+import {
+  adOutcomes,
+  holdRequests,
+  myanmarTime,
+  pressBack,
+  screenshot,
+  setHidden,
+  startHarness,
+  visible,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 
@@ -32,14 +42,16 @@ async function backendLive(): Promise<Record<string, unknown>> {
 
 describe('splash and home', () => {
   it('shows the version on the splash, opens home with the board, and back does not return to the splash', async () => {
-    await h.control('delay', { path: '/live/2d/info', ms: 1500, times: 1 });
-    const { page, context } = await h.openApp(`${NO_ADS}&version=9.8.7`);
+    // The splash stays until its first fetch is answered: held until it has been looked at.
+    const firstFetch = holdRequests('/live/2d/info');
+    const { page, context } = await h.openApp(`${NO_ADS}&version=9.8.7`, undefined, {}, firstFetch.install);
+    await firstFetch.sent;
     await expect.poll(() => visible(page, '.vk-splash__version').textContent()).toBe('Version: 9.8.7');
     await screenshot(page, 'splash');
+    firstFetch.release();
     await onHome(page);
     await screenshot(page, 'home-closed');
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await pressBack(page);
     expect(
       await page.locator('.vk-route').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
     ).toEqual(['/home']);
@@ -249,10 +261,10 @@ describe('the home banner', () => {
   ])('with %s (%s) leaves %d of bottom spacing', async (_name, query, spacing, banners) => {
     const { page, context } = await h.openApp(query);
     await onHome(page);
-    await page.waitForTimeout(600);
+    await expect.poll(() => adOutcomes(page, 'banner')).toEqual([banners ? 'loaded' : 'failed']);
     const column = visible(page, '.vk-home-slot-column');
-    expect(await column.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${spacing}px`);
-    expect(await visible(page, '.vk-banner[data-size="320x50"]').count()).toBe(banners);
+    await expect.poll(() => column.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${spacing}px`);
+    await expect.poll(() => visible(page, '.vk-banner[data-size="320x50"]').count()).toBe(banners);
     await context.close();
   });
 });
@@ -279,7 +291,8 @@ describe('app bar', () => {
   it('opens the privacy policy from the overflow menu in a frame that runs no scripts, with no interstitial', async () => {
     const { page, context } = await h.openApp('animations=off&adDelay=50');
     await onHome(page);
-    await page.waitForTimeout(300);
+    // An interstitial is ready, and the way to the privacy policy does not show it.
+    await expect.poll(() => adOutcomes(page, 'interstitial')).toContain('loaded');
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Privacy Policy' }).click();
     const frame = visible(page, 'iframe.vk-privacy__frame');

@@ -267,9 +267,7 @@ describe('on a phone with a Zawgyi font', () => {
     await empty.waitFor();
     expect(zawgyi(NO_PRIZE_TEXT)).not.toBe(NO_PRIZE_TEXT);
     expect(await empty.textContent()).toBe(`search_off${zawgyi(NO_PRIZE_TEXT)}`);
-    expect(await visible(page, '[data-testid="scrolling-header"] h1').textContent()).toBe(
-      'Thai Lottery',
-    );
+    expect(await visible(page, '[data-testid="scrolling-header"] h1').textContent()).toBe('Thai Lottery');
 
     // A new page instance asks again and gets the demo draw.
     await visible(page, '[aria-label="Back"]').click();

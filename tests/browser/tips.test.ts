@@ -137,10 +137,18 @@ describe('the daily tip', () => {
     await expect(banner.boundingBox()).resolves.toMatchObject({ width: 300, height: 250 });
     const list = visible(page, '.vk-tip__list');
     await expect(list.evaluate((el) => getComputedStyle(el).paddingBottom)).resolves.toBe('280px');
-    await visible(page, 'ion-content').evaluate(async (el) => {
+    const content = visible(page, 'ion-content');
+    await content.evaluate(async (el) => {
       await (el as HTMLIonContentElement).scrollToBottom(0);
     });
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() =>
+        content.evaluate(async (el) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+        }),
+      )
+      .toBeLessThan(1);
     const text = (await visible(page, '.vk-tip__card').boundingBox())!;
     const ad = (await banner.boundingBox())!;
     expect(text.y + text.height).toBeLessThanOrEqual(ad.y - 29);

@@ -7,6 +7,7 @@ import { BannerView } from '../../services/ads/BannerView';
 import type { PageBanner } from '../../services/ads/useBanner';
 import { AppBar } from '../../views/AppBar';
 import { TipPageArguments } from './tipTexts';
+import { clearOfBottomInset } from '../../views/bottomInset';
 import './tips.css';
 
 /** The title the tips menu handed to this page. */
@@ -40,7 +41,10 @@ export function TipPageFrame({
             <IonSpinner name="circular" color="primary" />
           </div>
         ) : (
-          <div className="vk-tip__list" style={{ paddingBottom: listBottomSpacing(banner) }}>
+          <div
+            className="vk-tip__list"
+            style={{ paddingBottom: clearOfBottomInset(listBottomSpacing(banner)) }}
+          >
             {children}
           </div>
         )}

@@ -4,6 +4,7 @@ import type { TextValue } from '../../views/ObservedText';
 import { SetValueSlotCard } from '../../views/SetValueSlotCard';
 import { ModernInternetSlotCard } from '../../views/ModernInternetSlotCard';
 import { homeSlotCards, type HomeSlotCards } from './homeSlotCards';
+import { clearOfBottomInset } from '../../views/bottomInset';
 import './board.css';
 
 interface HomeSlotColumnProps {
@@ -46,7 +47,12 @@ export function HomeSlotColumn({ liveInfo, inset, bottomSpacing }: HomeSlotColum
   return (
     <div
       className="vk-home-slot-column"
-      style={{ paddingLeft: inset, paddingRight: inset, paddingTop: 0, paddingBottom: bottomSpacing }}
+      style={{
+        paddingLeft: inset,
+        paddingRight: inset,
+        paddingTop: 0,
+        paddingBottom: clearOfBottomInset(bottomSpacing),
+      }}
     >
       {setValueCard('firstSet')}
       {setValueCard('finalSet')}

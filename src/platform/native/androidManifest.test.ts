@@ -14,6 +14,35 @@ const elements = (parent: Element, tag: string): Element[] => Array.from(parent.
 const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 const application = elements(manifest, 'application')[0]!;
 
+/** A component other apps can start: exported by its attribute, or by default when it has an intent filter. */
+const isExported = (component: Element): boolean =>
+  attr(component, 'exported') === 'true' ||
+  (attr(component, 'exported') === null && elements(component, 'intent-filter').length > 0);
+
+/** What one intent filter lets in, as lines to compare: its actions, categories and data. */
+function filterLines(filter: Element): string[] {
+  return [
+    ...elements(filter, 'action').map((a) => `action ${attr(a, 'name')}`),
+    ...elements(filter, 'category').map((c) => `category ${attr(c, 'name')}`),
+    ...elements(filter, 'data').map((d) =>
+      Array.from(d.attributes)
+        .map((a) => `${a.localName}=${a.value}`)
+        .sort()
+        .join(' '),
+    ),
+  ].map((line) => line.trim());
+}
+
+const strings = new Map(
+  elements(
+    new DOMParser().parseFromString(
+      readFileSync('android/app/src/main/res/values/strings.xml', 'utf8'),
+      'text/xml',
+    ).documentElement!,
+    'string',
+  ).map((s) => [s.getAttribute('name'), s.textContent]),
+);
+
 /** The permissions the app asks for itself (plugins add theirs when the manifests are merged). */
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
 
@@ -26,22 +55,37 @@ describe('AndroidManifest.xml', () => {
     ).toEqual([...PERMISSIONS].sort());
   });
 
-  it('exports the launcher activity, locked to portrait, and nothing else', () => {
+  it('exports the launcher activity, locked to portrait, and the Facebook login return, nothing else', () => {
     const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((tag) =>
       elements(application, tag),
     );
-    const exported = components.filter((component) => attr(component, 'exported') !== 'false');
+    const exported = components.filter(isExported);
     expect(exported.map((component) => `${component.tagName} ${attr(component, 'name')}`)).toEqual([
       'activity .MainActivity',
+      'activity com.facebook.CustomTabActivity',
     ]);
-    const [main] = exported;
-    expect(attr(main!, 'exported')).toBe('true');
+    const [main, facebookReturn] = exported;
     expect(attr(main!, 'screenOrientation')).toBe('sensorPortrait');
-    const filter = elements(main!, 'intent-filter')[0]!;
-    expect(elements(filter, 'action').map((a) => attr(a, 'name'))).toEqual(['android.intent.action.MAIN']);
-    expect(elements(filter, 'category').map((c) => attr(c, 'name'))).toEqual([
-      'android.intent.category.LAUNCHER',
+    expect(elements(main!, 'intent-filter').map(filterLines)).toEqual([
+      ['action android.intent.action.MAIN', 'category android.intent.category.LAUNCHER'],
     ]);
+    // Only a browser's VIEW of the app's own fb<app id> scheme, nothing else, reaches the SDK.
+    expect(elements(facebookReturn!, 'intent-filter').map(filterLines)).toEqual([
+      [
+        'action android.intent.action.VIEW',
+        'category android.intent.category.DEFAULT',
+        'category android.intent.category.BROWSABLE',
+        'scheme=@string/fb_login_protocol_scheme',
+      ],
+    ]);
+  });
+
+  it('declares the Facebook login screen, and its return scheme is fb followed by the app id', () => {
+    const activities = elements(application, 'activity').map((a) => attr(a, 'name'));
+    expect(activities).toContain('com.facebook.FacebookActivity');
+    const appId = strings.get('facebook_app_id');
+    expect(appId).toMatch(/^\d+$/);
+    expect(strings.get('fb_login_protocol_scheme')).toBe(`fb${appId}`);
   });
 
   it('allows no cleartext traffic and no backups of the signed-in session', () => {

@@ -25,7 +25,8 @@ export interface DeviceState {
   /** The phone's font scale (1 is the standard text size). */
   fontScale: number;
   readonly subscribedTopics: string[];
-  readonly adRequests: { kind: 'banner' | 'interstitial'; unit: string; width?: number; height?: number }[];
+  /** Every ad load asked for; `outcome` is set once it has loaded or failed (what tests wait for). */
+  readonly adRequests: AdRequest[];
   orientationLock: 'portrait' | null;
   cloudOptionsProjectId: string | null;
   /** A failure the package installer reports instead of installing. */
@@ -34,7 +35,15 @@ export interface DeviceState {
   readonly packageDownloads: string[];
 }
 
-type InstallFailureKind = 'permission' | 'download' | 'checksum';
+export interface AdRequest {
+  kind: 'banner' | 'interstitial';
+  unit: string;
+  width?: number;
+  height?: number;
+  outcome?: 'loaded' | 'failed';
+}
+
+export type InstallFailureKind = 'permission' | 'download' | 'checksum';
 const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum'];
 
 const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [

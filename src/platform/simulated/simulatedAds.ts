@@ -6,7 +6,7 @@ import type {
   PlatformBanner,
   PlatformInterstitial,
 } from '../types';
-import type { DeviceState } from './deviceState';
+import type { AdRequest, DeviceState } from './deviceState';
 import { onSystemBack } from './systemBack';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -27,19 +27,22 @@ class SimulatedBanner implements PlatformBanner {
   async load(): Promise<void> {
     if (this.released || this.loading) return;
     this.loading = true;
-    this.device.adRequests.push({
+    const request: AdRequest = {
       kind: 'banner',
       unit: this.unit,
       width: this.size.width,
       height: this.size.height,
-    });
+    };
+    this.device.adRequests.push(request);
     await wait(this.device.adDelayMs);
     if (this.released) return;
     if (this.device.offline || this.device.bannerFailures > 0) {
       if (!this.device.offline) this.device.bannerFailures -= 1;
+      request.outcome = 'failed';
       this.listener.onFailedToLoad(new Error(this.device.offline ? 'Network error' : 'No fill'));
       return;
     }
+    request.outcome = 'loaded';
     this.listener.onLoaded();
   }
 
@@ -150,12 +153,15 @@ export function createSimulatedAds(device: DeviceState): MobileAds {
     },
     loadInterstitial(unit, onLoaded, onFailedToLoad) {
       if (!initialized) throw new Error('The mobile ads service is not initialised');
-      device.adRequests.push({ kind: 'interstitial', unit });
+      const request: AdRequest = { kind: 'interstitial', unit };
+      device.adRequests.push(request);
       void wait(device.adDelayMs).then(() => {
         if (device.offline || device.interstitialFailures > 0) {
           if (!device.offline) device.interstitialFailures -= 1;
+          request.outcome = 'failed';
           onFailedToLoad(new Error(device.offline ? 'Network error' : 'No fill'));
         } else {
+          request.outcome = 'loaded';
           onLoaded(new SimulatedInterstitial(unit, device));
         }
       });

@@ -14,7 +14,7 @@ export interface Banner {
   dispose(): Promise<void>;
 }
 
-const MAX_INTERSTITIAL_RETRIES = 3;
+export const MAX_INTERSTITIAL_RETRIES = 3;
 
 const silentRoutes = new Set([
   '/tips',

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 
 /** What every wrapped Ionic element takes: the usual HTML attributes and a slot. */
-interface IonicElementProps extends HTMLAttributes<HTMLElement> {
+export interface IonicElementProps extends HTMLAttributes<HTMLElement> {
   slot?: string;
   children?: ReactNode;
   'data-testid'?: string;
