@@ -71,7 +71,6 @@ function clockSettingsFrom(options: DemoServerOptions['clock']): () => ClockSett
   return () => ({ startMs: fixedStart ?? Date.now(), speed });
 }
 
-/** Waits ms unless the server shuts down first; true when the wait ran out. */
 /**
  * Aborts when the server shuts down or the client closes the connection: a request
  * held back for a client that gave up goes no further, so it takes no drop or canned
@@ -83,6 +82,7 @@ function untilClientGone(res: ServerResponse, shutdown: AbortSignal): AbortSigna
   return AbortSignal.any([shutdown, gone.signal]);
 }
 
+/** Waits ms unless the server shuts down first; true when the wait ran out. */
 function pause(ms: number, signal: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve(false);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Logger } from '../platform/types';
 import { LivePollGuard, SKIPPED } from './LivePollGuard';
 
-const silent: Logger = { info: () => undefined, error: () => undefined };
+const silent: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 type Outcome = 'fail' | 'succeed';
 
