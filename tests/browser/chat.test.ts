@@ -220,7 +220,8 @@ describe('sign-in from the chat', () => {
     await chat(page).getByRole('button', { name: 'Account: Su Su' }).waitFor();
     // Time for a write, its refusal and the notice, were any of them started.
     await page.waitForTimeout(1_000);
-    expect(await h.requests()).not.toContain('/cloud/documents/messages');
+    const writePaths = ['/cloud/batches', '/cloud/documents/messages'];
+    expect((await h.requests()).filter((path) => writePaths.includes(path))).toEqual([]);
     expect(await storedMessages()).toHaveLength(60);
     expect(await chat(page).locator('.vk-notice').count()).toBe(0);
     expect(await input(page).inputValue()).toBe('   ');
