@@ -71,6 +71,17 @@ function clockSettingsFrom(options: DemoServerOptions['clock']): () => ClockSett
   return () => ({ startMs: fixedStart ?? Date.now(), speed });
 }
 
+/**
+ * Aborts when the server shuts down or the client closes the connection: a request
+ * held back for a client that gave up goes no further, so it takes no drop or canned
+ * answer that was meant for a later request.
+ */
+function untilClientGone(res: ServerResponse, shutdown: AbortSignal): AbortSignal {
+  const gone = new AbortController();
+  res.once('close', () => gone.abort());
+  return AbortSignal.any([shutdown, gone.signal]);
+}
+
 /** Waits ms unless the server shuts down first; true when the wait ran out. */
 function pause(ms: number, signal: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
@@ -148,7 +159,7 @@ export async function startDemoServer(
     if (control) {
       control.record(path, method);
       const ms = control.takeDelay(path);
-      if (ms > 0 && !(await pause(ms, shutdown.signal))) return;
+      if (ms > 0 && !(await pause(ms, untilClientGone(res, shutdown.signal)))) return;
       if (control.takeDrop(path)) {
         req.socket.destroy();
         return;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from './app.ts';
-import { rawExchange, rawRequest, startTestServer } from './testHttp.ts';
+import { TEST_TOKEN, rawExchange, rawRequest, startTestServer } from './testHttp.ts';
 import type { TestClient } from './testHttp.ts';
 
 interface LiveInfo {
@@ -137,6 +137,24 @@ describe('delays', () => {
     await own.server.close();
     await pending;
     expect(settled).toBe(true);
+  });
+
+  it('a held request whose client gave up leaves the canned answer to the next request', async () => {
+    await c.control('delay', { path: '/twods', ms: 300, times: 1 });
+    const gaveUp = new AbortController();
+    const held = fetch(`${c.server.url}/twods`, {
+      headers: { 'x-hack-key': TEST_TOKEN },
+      signal: gaveUp.signal,
+    });
+    held.catch(() => undefined);
+    while (!(await loggedPaths()).includes('/twods'));
+    gaveUp.abort();
+    await c.control('respond', { path: '/twods', status: 500, body: 'for the next request', times: 1 });
+    // Past the end of the hold: the request that gave up must not have used the answer.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const next = await c.call('/twods');
+    expect(next.status).toBe(500);
+    expect(await next.text()).toBe('for the next request');
   });
 
   it('a delay for n requests lets them through afterwards', async () => {

@@ -9,7 +9,7 @@ import { dayNumber, formatIsoDate, civilDate, isWeekend } from './calendar.ts';
  * on a weekend (only the closed weekdays are listed). Extra closing days that
  * the government announced during a year are not included. Other years are
  * not known here: they use the fixed-date subset (the holidays on fixed solar
- * dates, each moved to the next free weekday when it falls on a weekend) and
+ * dates, each moved to the next working day when it falls on a weekend) and
  * miss the lunar holidays (Makha, Visakha and Asarnha Bucha), whose dates move
  * every year. The README says so.
  */
@@ -102,14 +102,16 @@ const FIXED_DATES: Calendar = [
   [12, 31, "New Year's Eve"],
 ];
 
-function fixedDateHolidays(year: number): Holiday[] {
-  const taken = new Set<number>();
+/**
+ * The fixed-date holidays of a year, a weekend one replaced by the next working
+ * day: a weekday that is not a holiday of this year, of the next (a late-December
+ * substitute can roll into January), nor a substitute the year before rolled
+ * into this one. Earlier holidays choose first.
+ */
+function fixedDateHolidays(year: number, withRolledIn = true): Holiday[] {
+  const taken = new Set([...closedOnOwnDates(year), ...closedOnOwnDates(year + 1)]);
+  if (withRolledIn) for (const day of rolledInto(year)) taken.add(day);
   const result: Holiday[] = [];
-  // Actual weekday holidays first, so substitutes never land on one of them.
-  for (const [month, day] of FIXED_DATES) {
-    const dayNo = dayNumber(year, month, day);
-    if (!isWeekend(dayNo)) taken.add(dayNo);
-  }
   for (const [month, day, name] of FIXED_DATES) {
     const dayNo = dayNumber(year, month, day);
     if (!isWeekend(dayNo)) {
@@ -122,6 +124,25 @@ function fixedDateHolidays(year: number): Holiday[] {
     result.push({ day: substitute, name: `Substitution for ${name}` });
   }
   return result.sort((a, b) => a.day - b.day);
+}
+
+/** The weekdays a year closes on whatever happens around them: its holidays on their own dates. */
+function closedOnOwnDates(year: number): number[] {
+  const published = PUBLISHED[year];
+  if (published) return published.map(([month, day]) => dayNumber(year, month, day));
+  return FIXED_DATES.map(([month, day]) => dayNumber(year, month, day)).filter((day) => !isWeekend(day));
+}
+
+/** The days in this year that substitutes of the year before took. */
+function rolledInto(year: number): number[] {
+  const firstDay = dayNumber(year, 1, 1);
+  const previous = PUBLISHED[year - 1];
+  // Only late-December substitutes roll over, and what rolled into the year before
+  // (early January) cannot move them: that year is computed without it.
+  const days = previous
+    ? previous.map(([month, day]) => dayNumber(year - 1, month, day))
+    : fixedDateHolidays(year - 1, false).map((holiday) => holiday.day);
+  return days.filter((day) => day >= firstDay);
 }
 
 /** The years whose published calendars are known; every other year uses the fixed dates. */

@@ -220,8 +220,9 @@ describe('2D history', () => {
     const days = await c.json<Day[]>('/twods');
     const holidays = new Set((await c.json<Holiday[]>('/holidays')).map((h) => h.date));
     expect(days[0]?.date).toBe('2026-12-17');
-    // From 1 January two years before the newest result (2024-01-01 is a holiday), as the picker offers.
-    expect(days.at(-1)?.date).toBe('2024-01-02');
+    // From 1 January two years before the newest result, as the picker offers: 2024-01-01 is New
+    // Year's Day and 2024-01-02 the substitute for New Year's Eve 2023, a Sunday.
+    expect(days.at(-1)?.date).toBe('2024-01-03');
     for (let i = 0; i < days.length; i += 1) {
       const day = days[i];
       if (!day) continue;
@@ -267,7 +268,9 @@ describe('2D history', () => {
       for (let day = parseIsoDate(first)!; formatIsoDate(day) <= newest; day += 1) {
         const date = formatIsoDate(day);
         if (isWeekend(day) || dates.has(date)) continue;
-        if (!holidaysOf(civilDate(day).year).some((h) => h.day === day)) missing.push(date);
+        // A late-December substitute that rolled into January is listed with the year before.
+        const { year } = civilDate(day);
+        if (![year, year - 1].some((y) => holidaysOf(y).some((h) => h.day === day))) missing.push(date);
       }
       expect(missing).toEqual([]);
       expect(days.at(-1)!.date >= first).toBe(true);

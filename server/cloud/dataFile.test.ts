@@ -1,9 +1,11 @@
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startDemoServer } from '../app.ts';
 import { TEST_TOKEN } from '../testHttp.ts';
+import { DataFile } from './dataFile.ts';
+import type { StoreSnapshot } from './documents.ts';
 
 const control = (url: string, name: string, body: unknown) =>
   fetch(`${url}/__control/${name}`, {
@@ -14,6 +16,36 @@ const control = (url: string, name: string, body: unknown) =>
     status: res.status,
     body: (await res.json()) as Record<string, unknown>,
   }));
+
+const tipStore = (tip: string): StoreSnapshot => ({ tips: { daily: { tip } } });
+
+function freshDataFile(): { dir: string; file: string; data: DataFile } {
+  const dir = mkdtempSync(join(tmpdir(), 'velkari-data-'));
+  const file = join(dir, 'store.json');
+  return { dir, file, data: new DataFile(file) };
+}
+
+describe('DataFile saves', () => {
+  it('replace the file instead of writing into it: a reader of the old file keeps its whole content', async () => {
+    const { dir, file, data } = freshDataFile();
+    await data.save(tipStore('old'));
+    const oldText = readFileSync(file, 'utf8');
+    // A second name for the old file: written in place, it would change too.
+    linkSync(file, join(dir, 'reader.json'));
+
+    await data.save(tipStore('new'));
+    expect(readFileSync(join(dir, 'reader.json'), 'utf8')).toBe(oldText);
+    await expect(data.load()).resolves.toEqual(tipStore('new'));
+  });
+
+  it('run one after another: 20 at once all resolve, the last content wins, no temporary file stays', async () => {
+    const { dir, data } = freshDataFile();
+    const saves = Array.from({ length: 20 }, (_, i) => data.save(tipStore(`save ${i}`)));
+    await expect(Promise.all(saves)).resolves.toHaveLength(20);
+    await expect(data.load()).resolves.toEqual(tipStore('save 19'));
+    expect(readdirSync(dir)).toEqual(['store.json']);
+  });
+});
 
 describe('the store kept in a data file', () => {
   it('keeps what was acknowledged across a restart, and leaves no temporary file behind', async () => {

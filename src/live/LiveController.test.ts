@@ -558,6 +558,33 @@ describe('LiveController', () => {
     });
   });
 
+  describe('answers that arrive out of order', () => {
+    it.each(['Closed', 'Open(I)'])(
+      'drops a "%s" poll answer to a request sent before a record applied directly',
+      async (olderStatus) => {
+        const { controller, service } = await polling();
+        await vi.advanceTimersByTimeAsync(6_000);
+        expect(service.requests).toHaveLength(2);
+        const direct = record('Closed', 'direct');
+        await controller.applyLiveInfo(direct);
+        const shown = watchShown(controller);
+
+        service.answer(1, record(olderStatus, 'older'));
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(controller.liveInfo.value).toBe(direct);
+        expect(direct.liveResult).toBe('11');
+        expect(controller.isLive.value).toBe(false);
+        expect(shown).toEqual([]);
+
+        // The next request was sent after the direct record: its answer is shown.
+        await vi.advanceTimersByTimeAsync(5_000);
+        service.answer(2, record('Closed', 'newer'));
+        await settle();
+        expect(labelOf(controller.liveInfo.value)).toBe('newer');
+      },
+    );
+  });
+
   describe('a route record and the first poll', () => {
     it('never lets a route record still in its blank replace the first poll answer', async () => {
       const { start, service } = setup({ argument: record('Open(I)', 'route') });

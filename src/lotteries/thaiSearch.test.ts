@@ -79,8 +79,11 @@ describe('the search field through the page state', () => {
 
   it('finds nothing while no prizes have arrived, and searches the draw once it arrives', () => {
     expect(thaiLotteryState({ status: 'pending' }, '12').shownPrizes).toEqual([]);
-    const arrived = thaiLotteryState(loaded, '12');
-    expect(shown(arrived.shownPrizes, arrived.query)).toEqual([['First', ['123']]]);
+    const arrived = thaiLotteryState(loaded, ' 12');
+    expect(arrived.fieldText).toBe(' 12');
+    expect(arrived.query).toBe('12');
+    // The shown list itself, not filtered again here: all prizes must not come through.
+    expect(arrived.shownPrizes).toEqual([first]);
   });
 });
 

@@ -57,8 +57,11 @@ const replies = new Map<string, Reply>([
   ['/iso-8859-1', bytes('application/json; charset=ISO-8859-1', ...LATIN1_DOC)],
   ['/latin1', bytes('application/json;charset=latin1', ...LATIN1_DOC)],
   ['/latin1-quoted', bytes('application/json; format=v2; Charset="iso-8859-1"', ...LATIN1_DOC)],
-  ['/ascii', json(200, '{"a":"plain"}', 'application/json; charset=us-ascii')],
+  // Ends in 0x7f, the last ASCII byte.
+  ['/ascii', json(200, '{"a":"plain\u007f"}', 'application/json; charset=us-ascii')],
   ['/ascii-high-byte', bytes('application/json; charset=us-ascii', ...LATIN1_DOC)],
+  // "\u0080": the first byte above ASCII, alone.
+  ['/ascii-0x80', bytes('application/json; charset=us-ascii', 0x22, 0x80, 0x22)],
   ['/invalid-utf-8', bytes('application/json; charset=utf-8', 0x22, 0xff, 0xfe, 0x22)],
   ['/invalid-utf-8-no-charset', bytes('application/json', 0x22, 0xc3, 0x22)],
 ]);
@@ -192,10 +195,10 @@ describe('ApiClient.get body charsets', () => {
   );
 
   it('decodes us-ascii', async () => {
-    await expect(client().get('ascii')).resolves.toEqual({ a: 'plain' });
+    await expect(client().get('ascii')).resolves.toEqual({ a: 'plain\u007f' });
   });
 
-  it.each(['ascii-high-byte', 'invalid-utf-8', 'invalid-utf-8-no-charset'])(
+  it.each(['ascii-high-byte', 'ascii-0x80', 'invalid-utf-8', 'invalid-utf-8-no-charset'])(
     'fails with a format error for bytes invalid in the charset (%s)',
     async (path) => {
       await expect(client().get(path)).rejects.toBeInstanceOf(FormatException);

@@ -211,6 +211,23 @@ describe('sign-in from the chat', () => {
     await context.close();
   });
 
+  it('Facebook from an empty input: nothing is stored and no "not sent" notice shows', async () => {
+    const { page, context } = await openChat();
+    await send(page, '   ');
+    await h.clearRequests();
+    await chooseAccount(page, 'Facebook', 'su.su@demo.velkari.test');
+    await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/chat');
+    await chat(page).getByRole('button', { name: 'Account: Su Su' }).waitFor();
+    // Time for a write, its refusal and the notice, were any of them started.
+    await page.waitForTimeout(1_000);
+    const writePaths = ['/cloud/batches', '/cloud/documents/messages'];
+    expect((await h.requests()).filter((path) => writePaths.includes(path))).toEqual([]);
+    expect(await storedMessages()).toHaveLength(60);
+    expect(await chat(page).locator('.vk-notice').count()).toBe(0);
+    expect(await input(page).inputValue()).toBe('   ');
+    await context.close();
+  });
+
   it('Google: nothing is sent, the text stays; then own messages, the same name of another user, sending and sign-out', async () => {
     const { page, context } = await openChat();
     await send(page, '  ကံကောင်းပါစေ  ');

@@ -47,9 +47,13 @@ async function openLotteries(query = QUIET): Promise<Page> {
 
 async function openThai(query = QUIET): Promise<Page> {
   const page = await openLotteries(query);
+  await enterThai(page);
+  return page;
+}
+
+async function enterThai(page: Page): Promise<void> {
   await visible(page, '.vk-menu-tile').click();
   await page.locator('.vk-route[data-route="/thai-lottery"]:not(.ion-page-hidden)').waitFor();
-  return page;
 }
 
 /** Each shown prize row as its caption and the numbers it lists. */
@@ -238,11 +242,21 @@ describe('the Thai lottery failures', () => {
     expect(await visible(page, '.vk-prize-row').count()).toBe(0);
   });
 
-  it('fails when the answer takes longer than 10 seconds', async () => {
+  it('fails when the answer takes longer than 10 seconds, and not before', async () => {
     await h.control('delay', { path: THAI_PATH, ms: 15_000, times: 1 });
-    const page = await openThai();
+    const page = await openLotteries();
+    const sent = new Promise<number>((resolve) =>
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === THAI_PATH) resolve(Date.now());
+      }),
+    );
+    await enterThai(page);
     await visible(page, '[data-testid="thai-loading"]').waitFor();
     await visible(page, '[data-testid="thai-failed"]').waitFor({ timeout: 30_000 });
+    // The limit starts a moment before the request leaves the page: allow for that, no more.
+    const failedAfter = Date.now() - (await sent);
+    expect(failedAfter).toBeGreaterThan(9_500);
+    expect(failedAfter).toBeLessThan(15_000);
   });
 
   it('shows the no-prize view for a draw without prizes', async () => {

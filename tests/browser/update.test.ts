@@ -127,12 +127,16 @@ async function accept(query: string): Promise<Page> {
 describe('UPDATE', () => {
   it('waits, downloads the announced package with progress and hands it to the installer', async () => {
     const page = await accept(OLDER);
+    // The download notice stays for under a second: watched from now, not after the screenshot.
+    const downloadShown = page.locator('.vk-sim-download').waitFor({ timeout: 10_000 });
+    // Awaited below; should a step before it fail, its own rejection is not reported twice.
+    downloadShown.catch(() => undefined);
     await expect.poll(() => dialog(page).locator('.vk-dialog__title').textContent()).toBe('Please Wait');
     await expect(dialog(page).locator('.vk-update-wait__text').textContent()).resolves.toBe(
       `Updating to Version ${BUILD_VERSION}...`,
     );
     await screenshot(page, 'update-wait-dialog');
-    await page.locator('.vk-sim-download').waitFor({ timeout: 10_000 });
+    await downloadShown;
     const installer = page.locator('.vk-sim-installer');
     await installer.waitFor({ timeout: 20_000 });
     await expect(installer.getAttribute('data-version')).resolves.toBe(BUILD_VERSION);

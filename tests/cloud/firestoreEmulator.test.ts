@@ -31,6 +31,7 @@ import {
 } from './firestoreEmulator';
 import {
   agoOf,
+  ClientTime,
   EXISTING,
   RULE_CASES,
   SERVER_TIME,
@@ -58,6 +59,7 @@ const toStored = (value: CaseValue): unknown => {
   const msAgo = agoOf(value);
   if (msAgo !== null) return Timestamp.fromMillis(Date.now() - msAgo);
   if (value === SERVER_TIME) return serverTimestamp();
+  if (value instanceof ClientTime) return Timestamp.fromMillis(value.epochMs);
   if (value !== null && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStored(v)]));
   return value;

@@ -17,8 +17,21 @@ export const ago = (ms: number): Ago => ({ [AGO]: ms });
 export const agoOf = (value: unknown): number | null =>
   typeof value === 'object' && value !== null && AGO in value ? (value as Ago)[AGO] : null;
 
+/** A time stamp the client picked itself, where only the server's time of the write may stand. */
+export class ClientTime {
+  constructor(readonly epochMs: number) {}
+}
+const CLIENT_TIME = new ClientTime(Date.UTC(2026, 0, 1));
+
 export type CaseValue =
-  string | number | boolean | null | typeof SERVER_TIME | Ago | { readonly [key: string]: CaseValue };
+  | string
+  | number
+  | boolean
+  | null
+  | typeof SERVER_TIME
+  | Ago
+  | ClientTime
+  | { readonly [key: string]: CaseValue };
 export type CaseFields = Readonly<Record<string, CaseValue>>;
 
 export interface CaseDocument {
@@ -249,6 +262,7 @@ export const RULE_CASES: readonly RuleCase[] = [
   post('photoUrl missing (four keys)', false, { auth: NAMELESS, changes: { photoUrl: undefined } }),
   post('createdAt missing', false, { changes: { createdAt: undefined } }),
   post('createdAt set by the client', false, { changes: { createdAt: 1_700_000_000_000 } }),
+  post('createdAt a client-chosen time stamp', false, { changes: { createdAt: CLIENT_TIME } }),
   post('userName not a text', false, { changes: { userName: 42 } }),
   post('photoUrl not a text', false, { changes: { photoUrl: true } }),
   post('message not a text', false, { changes: { message: { text: 'hi' } } }),
@@ -268,6 +282,7 @@ export const RULE_CASES: readonly RuleCase[] = [
   ),
   refused('the rate document of another uid', own, rateDoc(rate(), 'someone-else')),
   refused('a rate time chosen by the client', own, rateDoc(rate(NEW_ID, { lastMessageAt: 1 }))),
+  refused('a client-chosen rate time stamp', own, rateDoc(rate(NEW_ID, { lastMessageAt: CLIENT_TIME }))),
   refused('a rate document with a third key', own, rateDoc(rate(NEW_ID, { count: 0 }))),
   remove('no client deletes its rate', 'rates', RULE_UID, lastMessage(5000)),
 

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation';
 import { Registry } from '../../core/registry';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
+import type { CloudAuth, CloudUser } from '../../platform/types';
 import { AuthService } from './AuthService';
 import { SignInProvider } from './AuthUser';
 import { fakeCloud } from '../../../tests/fixtures/fakeCloud';
-import { CLOSE_DELAY_MS, NOTICE_MAX_MS, SignInController, type SignInViews } from './SignInController';
+import { SignInController, type SignInViews } from './SignInController';
 
 /** Records which overlays are drawn, so a test can tell the notice from the dialog. */
 function overlays() {
@@ -79,6 +80,34 @@ describe('SignInController', () => {
     expect(cloud.listenerCount()).toBe(0);
   });
 
+  it('ignores a user event that arrives after it closed', () => {
+    const cloud = fakeCloud();
+    // The cloud's stream may hand over an event it already had on its way when the listener left.
+    let deliver: (user: CloudUser | null) => void = () => undefined;
+    const cloudAuth: CloudAuth = {
+      ...cloud.cloudAuth,
+      observeUser: (listener) => {
+        deliver = listener;
+        return cloud.cloudAuth.observeUser(listener);
+      },
+    };
+    const registry = new Registry(() => undefined);
+    const controller = registry.put(
+      SignInController,
+      new SignInController({
+        auth: new AuthService(cloudAuth, cloud.providers),
+        navigation: new Navigation([], registry, () => undefined),
+        loadViews: () => Promise.resolve(overlays().views),
+      }),
+    );
+    let notices = 0;
+    controller.currentUser.subscribe(() => notices++);
+    registry.remove(SignInController);
+    deliver({ uid: 'late', displayName: 'Late', photoURL: null });
+    expect(controller.currentUser.value).toBeNull();
+    expect(notices).toBe(0);
+  });
+
   it('keeps the notice up through the 2-second pause, then closes it with the login page', async () => {
     const { controller, stack, topOverlay } = setup();
     const signingIn = controller.signIn(SignInProvider.GOOGLE);
@@ -86,11 +115,12 @@ describe('SignInController', () => {
     expect(controller.currentUser.value?.uid).toBe('u1');
     expect(stack()).toEqual(['/home', '/chat', '/login', 'dialog']);
     expect(topOverlay()).toBe('notice');
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_999);
     expect(topOverlay()).toBe('notice');
     await vi.advanceTimersByTimeAsync(1);
-    await signingIn;
+    // Checked before awaiting: a sign-in that closes later would otherwise hang the test.
     expect(stack()).toEqual(['/home', '/chat']);
+    await signingIn;
     expect(topOverlay()).toBeNull();
   });
 
@@ -100,7 +130,7 @@ describe('SignInController', () => {
     void controller.signIn(SignInProvider.GOOGLE);
     await vi.advanceTimersByTimeAsync(0);
     expect(topOverlay()).toBe('notice');
-    await vi.advanceTimersByTimeAsync(NOTICE_MAX_MS - 1);
+    await vi.advanceTimersByTimeAsync(119_999);
     expect(topOverlay()).toBe('notice');
     await vi.advanceTimersByTimeAsync(1);
     expect(stack()).toEqual(['/home', '/chat', '/login']);
@@ -112,7 +142,7 @@ describe('SignInController', () => {
     await controller.signIn(SignInProvider.GOOGLE);
     expect(stack()).toEqual(['/home', '/chat', '/login', 'dialog']);
     expect(topOverlay()).toBe('error');
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(4_000);
     navigation.back();
     expect(stack()).toEqual(['/home', '/chat', '/login']);
     expect(controller.currentUser.value).toBeNull();
@@ -122,9 +152,9 @@ describe('SignInController', () => {
     const { controller, stack, answers } = setup();
     answers.facebook = Promise.resolve({ success: false, accessToken: null });
     const signingIn = controller.signIn(SignInProvider.FACEBOOK);
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    await signingIn;
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(stack()).toEqual(['/home', '/chat']);
+    await signingIn;
     expect(controller.currentUser.value).toBeNull();
   });
 
@@ -137,9 +167,9 @@ describe('SignInController', () => {
     navigation.back();
     expect(stack()).toEqual(['/home', '/chat', '/login']);
     choose();
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    await signingIn;
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(stack()).toEqual(['/home', '/chat']);
+    await signingIn;
   });
 
   it('does not close the chat page when the user already went back during the pause', async () => {
@@ -150,9 +180,10 @@ describe('SignInController', () => {
     navigation.back();
     navigation.back();
     expect(stack()).toEqual(['/home', '/chat']);
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
-    await signingIn;
+    // Well past the pause, whatever its length: the chat page is still there.
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(stack()).toEqual(['/home', '/chat']);
+    await signingIn;
   });
 
   it('shows nothing once the chat page has gone with its controllers', async () => {

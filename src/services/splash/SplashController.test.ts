@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from '../../core/navigation';
+import { Registry } from '../../core/registry';
 import { ApiClient } from '../../net/ApiClient';
 import { CommunicationException, ServerErrorException } from '../../net/AppException';
 import { SocketError, TimeoutError, type HttpClient, type Logger } from '../../platform/types';
@@ -30,17 +32,19 @@ function setUp(
   });
   const versions = ['1.4.0', '1.4.1', '1.4.2'];
   const versionName = vi.fn(async () => versions.shift() ?? 'none');
+  // The real navigation, wired as the app wires the splash: closing the dialog settles
+  // the promise showDialog returned, whether the button or back closed it.
+  const navigation = new Navigation([{ name: '/' }, { name: '/home' }], new Registry(), () => undefined);
+  navigation.replaceAllNamed('/');
   const dialogPresses: (() => void)[] = [];
-  const dialogBacks: (() => void)[] = [];
-  const showDialog = vi.fn(
-    (onPressed: () => void) =>
-      new Promise<unknown>((closed) => {
-        dialogPresses.push(onPressed);
-        dialogBacks.push(() => closed(undefined));
-      }),
-  );
-  const closeDialog = vi.fn();
-  const replaceAllNamed = vi.fn();
+  const showDialog = vi.fn((onPressed: () => void) => {
+    dialogPresses.push(onPressed);
+    return navigation.showDialog(() => null, { dismissible: false });
+  });
+  const closeDialog = vi.fn(() => {
+    navigation.back();
+  });
+  const replaceAllNamed = vi.spyOn(navigation, 'replaceAllNamed');
   const errors: string[] = [];
   const logger: Logger = {
     info: () => undefined,
@@ -60,25 +64,23 @@ function setUp(
   });
 
   const controller = new SplashController({
-    navigation: { replaceAllNamed },
+    navigation,
     packageInfo: { versionName },
     check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
     firstRecord: { fetch: () => api.retry(fetchLiveInfo), placeholder },
     logger,
     ...(takeFirstFetch ? { takeFirstFetch } : {}),
   });
+  const dialogOpen = () => navigation.top?.kind === 'dialog';
+  /** The dialog's button: it calls its handler, which closes the dialog. */
   const press = () => {
-    const onPressed = dialogPresses.shift();
-    if (!onPressed) throw new Error('no dialog is open');
-    dialogBacks.shift();
-    onPressed();
+    if (!dialogOpen()) throw new Error('no dialog is open');
+    dialogPresses.at(-1)!();
   };
-  /** Back closes the dialog as the navigation does: no button press. */
+  /** Back closes the dialog without the button. */
   const back = () => {
-    const close = dialogBacks.shift();
-    if (!close) throw new Error('no dialog is open');
-    dialogPresses.shift();
-    close();
+    if (!dialogOpen()) throw new Error('no dialog is open');
+    navigation.back();
   };
   return {
     controller,
@@ -89,6 +91,7 @@ function setUp(
     press,
     back,
     replaceAllNamed,
+    dialogOpen,
     errors,
     retry,
     fetchLiveInfo,
@@ -123,6 +126,7 @@ describe('SplashController without a network', () => {
     await t.controller.runStartCheck();
     t.press();
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
+    expect(t.dialogOpen()).toBe(false);
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.lookup).toHaveBeenCalledTimes(1);
     expect(t.versionName).toHaveBeenCalledTimes(1);
@@ -132,6 +136,11 @@ describe('SplashController without a network', () => {
     expect(t.controller.versionName.value).toBe('1.4.1');
     expect(t.lookup).toHaveBeenCalledTimes(2);
     expect(t.replaceAllNamed).toHaveBeenCalledWith('/home', fetched);
+    // Closing the dialog also settled it: that must not start a second check.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.lookup).toHaveBeenCalledTimes(2);
+    expect(t.replaceAllNamed).toHaveBeenCalledTimes(1);
+    expect(t.errors).toEqual([]);
   });
 
   it('runs the check again 2 s after back closed the dialog, once', async () => {

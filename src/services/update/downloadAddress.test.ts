@@ -7,6 +7,8 @@ describe('packageFileName', () => {
   it.each([
     ['1.0.6', 'vel-kari-1.0.6.apk'],
     ['2.0.0-rc_1', 'vel-kari-2.0.0-rc_1.apk'],
+    // The longest version that names a file (65 characters are refused below).
+    ['9'.repeat(64), `vel-kari-${'9'.repeat(64)}.apk`],
   ])('%j names %j', (version, name) => expect(packageFileName(version)).toBe(name));
 
   it.each(['1.0/6', '../1.0.6', '1.0.6\\x', '1.0 6', '', '1.0.6?x', '1.0.6%2F', 'x'.repeat(65)])(
@@ -32,9 +34,12 @@ describe('downloadAddress', () => {
     ['a file link', 'file:///sdcard/velkari'],
     ['a script link', 'javascript:alert(1)'],
     ['credentials', 'https://user:pass@cdn.example.com/velkari'],
+    ['a user name without password', 'https://user@cdn.example.com/velkari'],
     ['a query', 'https://cdn.example.com/get?file='],
+    ['a bare trailing "?"', 'https://cdn.example.com/velkari?'],
     ['a fragment', 'https://cdn.example.com/velkari#'],
     ['an empty link', ''],
+    ['a link of white space only', ' \t '],
     ['a number', 42],
     ['nothing', undefined],
   ])('refuses %s', (_case, link) => {

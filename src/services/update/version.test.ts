@@ -10,7 +10,15 @@ describe('compareVersions', () => {
     // Digits run together would call 1.0.10 (1010) newer than 1.1.0 (110).
     ['1.0.10', '1.1.0', -1],
     ['1.1.0', '1.0.10', 1],
+    // Components of different digit counts compare as numbers, not as texts.
+    ['1.0.9', '1.0.10', -1],
+    ['1.0.10', '1.0.9', 1],
+    ['9.0', '10.0', -1],
+    ['1.100', '1.99', 1],
     ['1.2', '1.0.5', 1],
+    // A missing component counts as 0, so an extra non-zero one is newer.
+    ['1.0.1', '1.0', 1],
+    ['1.0', '1.0.1', -1],
     ['1.0', '1.0.0', 0],
     ['2', '1.99.99', 1],
     [' 1.0.6 ', '1.0.6', 0],
