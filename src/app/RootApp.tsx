@@ -33,6 +33,7 @@ export function RootApp({
             pages={pages}
             animated={animated}
             appTitle={APP_TITLE}
+            focusTiming={services.platform}
           />
         )}
       </IonApp>

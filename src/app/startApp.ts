@@ -1,4 +1,5 @@
 import { createPlatform } from '../platform';
+import { sleep } from '../platform/clock/port';
 import { AdService } from '../services/ads/AdService';
 import { SplashHeadStart } from '../services/splash/probeHeadStart';
 import { ApiClient } from '../net/ApiClient';
@@ -25,7 +26,7 @@ export async function main(): Promise<void> {
   const ads = new AdService(platform, settings);
   const myanmarText = createMyanmarText(platform.textWidth);
   // In idle moments from here on, so that the answer is there before home's app bar asks.
-  void warmUpFontCheck(platform.textWidth, myanmarText);
+  void warmUpFontCheck(platform.textWidth, myanmarText, platform.whenIdle, () => sleep(platform.clock, 0));
   const animated = !document.documentElement.classList.contains('vk-no-animations');
 
   let bound = false;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
-import { createTickSource } from '../platform/ticks';
+import { systemClock } from '../platform/clock/system';
 import type {
   CloudAuth,
   CloudOptions,
@@ -119,7 +119,7 @@ function fakePlatform(
         return { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') };
       },
     },
-    ticks: createTickSource(),
+    clock: systemClock,
     packageInfo: { versionName: async () => '1.0.0' },
     orientation: { lockPortrait: () => step('orientation.lockPortrait', undefined) },
     lifecycle: { observe: () => () => undefined },
@@ -159,6 +159,7 @@ function fakePlatform(
       },
     },
     afterNextFrame: () => undefined,
+    whenIdle: () => undefined,
     backNavigation: { onBack: () => () => undefined },
     textWidth: () => 0,
     random: () => 0.5,

@@ -14,7 +14,11 @@ export async function initServices(
 ): Promise<void> {
   registry.put(
     ApiClient,
-    new ApiClient({ baseUrl: settings.restBaseUrl, accessToken: settings.restAccessToken }, platform.http),
+    new ApiClient(
+      { baseUrl: settings.restBaseUrl, accessToken: settings.restAccessToken },
+      platform.http,
+      platform.clock,
+    ),
   );
   const liveInfoService = new LiveInfoService(platform.worker);
   liveInfoService.apiClient = registry.find(ApiClient);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry';
-import { createTickSource } from '../platform/ticks';
+import { systemClock } from '../platform/clock/system';
 import type { AdSize, AppLifecycle, AppLifecycleState, Logger, WakeLock } from '../platform/types';
 import type { AdService, Banner } from '../services/ads/AdService';
 import { STANDARD_BANNER, type BannerUnitKind } from '../services/ads/adUnits';
@@ -211,7 +211,7 @@ function setup(
       platform: {
         packageInfo: { versionName: options.versionName ?? (async () => '2.4.0') },
         wakeLock,
-        ticks: createTickSource(),
+        clock: systemClock,
         lifecycle,
         identity: { os: options.os ?? 'android' },
       },
@@ -456,6 +456,7 @@ describe('LiveController', () => {
       const api = new ApiClient(
         { baseUrl: 'https://rest.invalid', accessToken: 'token' },
         createFetchHttpClient(neverAnswers),
+        systemClock,
       );
       const service = new LiveInfoService(new InProcessBackgroundWorker());
       service.apiClient = api;

@@ -2,7 +2,8 @@ import type { Navigation } from '../core/navigation';
 import { Observable } from '../core/observable';
 import type { Registry, RegistryController } from '../core/registry';
 import { createLogger, describeError } from '../platform/logger';
-import type { AppLifecycleState, Logger, Platform, TickSubscription } from '../platform/types';
+import { sleep, type TickSubscription } from '../platform/clock/port';
+import type { AppLifecycleState, Logger, Platform } from '../platform/types';
 import type { AdService, Banner } from '../services/ads/AdService';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { loadBannerOnce, type BannerSlot } from '../services/ads/bannerLoading';
@@ -24,7 +25,7 @@ interface RunningBlank {
 export interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
-  readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;
+  readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'clock' | 'lifecycle' | 'identity'>;
   readonly ads: Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'>;
   readonly updates: UpdateCheck;
   readonly logger?: Logger;
@@ -123,7 +124,7 @@ export class LiveController implements RegistryController, BannerSlot {
   async startPolling(): Promise<void> {
     await this.refreshLiveInfo();
     if (this.pollSubscription === null && !this.isClosed) {
-      this.pollSubscription = this.deps.platform.ticks.every(POLL_PERIOD_MS, () => {
+      this.pollSubscription = this.deps.platform.clock.every(POLL_PERIOD_MS, () => {
         void this.refreshLiveInfo();
       });
       // Paused while the first refresh was still running: the ticks start paused too.
@@ -176,7 +177,7 @@ export class LiveController implements RegistryController, BannerSlot {
     this.liveInfo.announce();
     const blank: RunningBlank = {
       record,
-      ends: new Promise((resolve) => setTimeout(resolve, BLANK_MS)),
+      ends: sleep(this.deps.platform.clock, BLANK_MS),
     };
     this.blank = blank;
     await blank.ends;

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../platform/clock/system';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import { TimeoutError, type HttpClient } from '../platform/types';
 import { ApiClient } from './ApiClient';
@@ -105,7 +106,7 @@ afterAll(async () => {
 });
 
 function client(base = baseUrl): ApiClient {
-  return new ApiClient({ baseUrl: base, accessToken: TOKEN }, createFetchHttpClient());
+  return new ApiClient({ baseUrl: base, accessToken: TOKEN }, createFetchHttpClient(), systemClock);
 }
 
 async function failure(run: Promise<unknown>): Promise<unknown> {
@@ -307,7 +308,7 @@ describe('createFetchHttpClient', () => {
 describe('ApiClient.retry', () => {
   const unusedHttp: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
   const retryClient = () =>
-    new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: TOKEN }, unusedHttp);
+    new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: TOKEN }, unusedHttp, systemClock);
 
   afterEach(() => {
     vi.useRealTimers();

@@ -1,4 +1,11 @@
-import type { AppLifecycle, AppLifecycleState, BackNavigation, FrameScheduler, WakeLock } from './types';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  BackNavigation,
+  FrameScheduler,
+  IdleScheduler,
+  WakeLock,
+} from './types';
 import { PlatformError } from './types';
 
 /** Application lifecycle from page visibility and focus: hidden is paused, visible is resumed, a visible window without the focus is inactive. */
@@ -57,6 +64,16 @@ export function createScreenWakeLock(): WakeLock {
 /** Runs the callback once the next frame has been drawn. */
 export const afterNextFrame: FrameScheduler = (callback) => {
   requestAnimationFrame(() => setTimeout(callback, 0));
+};
+
+// A busy start may have no idle moment for a while; the callback then runs anyway, as a task of its own.
+const IDLE_WAIT_MS = 300;
+
+/** The browser's `requestIdleCallback`, or a timeout where it has none. */
+export const whenIdle: IdleScheduler = (callback) => {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(callback, 0);
 };
 
 /** The browser's back button, through the page history that the navigator keeps in step. */

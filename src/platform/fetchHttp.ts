@@ -1,15 +1,21 @@
+import type { Clock } from './clock/port';
+import { systemClock } from './clock/system';
 import { SocketError, TimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 /**
  * HTTP over fetch. fetch rejects with a TypeError when the host cannot be
  * reached or the connection drops; that is the socket failure of this client.
  */
-export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpClient {
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  /** Times the requests' limits. */
+  clock: Pick<Clock, 'after'> = systemClock,
+): HttpClient {
   return {
     async get(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
       const limit =
-        request.timeoutMs === undefined ? null : setTimeout(() => controller.abort(), request.timeoutMs);
+        request.timeoutMs === undefined ? null : clock.after(request.timeoutMs, () => controller.abort());
       try {
         const response = await fetchImpl(request.url, {
           method: 'GET',
@@ -27,7 +33,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => fet
           throw new SocketError('The host could not be reached', { cause: error });
         throw error;
       } finally {
-        if (limit !== null) clearTimeout(limit);
+        limit?.cancel();
       }
     },
   };

@@ -1,3 +1,5 @@
+import type { Clock } from './clock/port';
+import { systemClock } from './clock/system';
 import { PROBE_TIME_LIMIT_MS, SocketError, TimeoutError } from './types';
 
 /**
@@ -7,9 +9,14 @@ import { PROBE_TIME_LIMIT_MS, SocketError, TimeoutError } from './types';
  * start-up comes only after the long task that is running, and the first live
  * fetch waits for this answer.
  */
-export async function probeAnswers(probeUrl: string, fetchImpl: typeof fetch = fetch): Promise<void> {
+export async function probeAnswers(
+  probeUrl: string,
+  fetchImpl: typeof fetch = fetch,
+  /** Times the limit. */
+  clock: Pick<Clock, 'after'> = systemClock,
+): Promise<void> {
   const controller = new AbortController();
-  const limit = setTimeout(() => controller.abort(), PROBE_TIME_LIMIT_MS);
+  const limit = clock.after(PROBE_TIME_LIMIT_MS, () => controller.abort());
   try {
     const response = await fetchImpl(probeUrl, {
       mode: 'no-cors',
@@ -22,6 +29,6 @@ export async function probeAnswers(probeUrl: string, fetchImpl: typeof fetch = f
       throw new TimeoutError(`The probe host did not answer within ${PROBE_TIME_LIMIT_MS} ms`);
     throw new SocketError(`The probe host could not be reached: ${String(error)}`);
   } finally {
-    clearTimeout(limit);
+    limit.cancel();
   }
 }

@@ -1,3 +1,4 @@
+import type { Clock } from './clock/port';
 import type { BackgroundWorker } from './worker/backgroundWorker';
 
 /**
@@ -50,18 +51,6 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Fails with `SocketError` when the host cannot be reached, `TimeoutError` past the limit. */
   get(request: HttpRequest): Promise<HttpResponse>;
-}
-
-export interface TickSubscription {
-  readonly isPaused: boolean;
-  pause(): void;
-  resume(): void;
-  cancel(): void;
-}
-
-export interface TickSource {
-  /** Ticks every `periodMs`; the first tick comes one period after subscribing. */
-  every(periodMs: number, onTick: () => void): TickSubscription;
 }
 
 export type LogLevel = 'info' | 'error';
@@ -183,6 +172,9 @@ export interface MobileAds {
 }
 
 export type FrameScheduler = (callback: () => void) => void;
+
+/** Runs a callback in an idle moment of the main thread (or, on a busy one, a little later anyway). */
+export type IdleScheduler = (callback: () => void) => void;
 
 /** Navigation events from outside the app: Android's back button, the browser's back. */
 export interface BackNavigation {
@@ -357,7 +349,7 @@ export interface Platform {
   readonly worker: BackgroundWorker;
   readonly identity: PlatformIdentity;
   readonly http: HttpClient;
-  readonly ticks: TickSource;
+  readonly clock: Clock;
   readonly packageInfo: PackageInfo;
   readonly orientation: OrientationLock;
   readonly lifecycle: AppLifecycle;
@@ -374,6 +366,7 @@ export interface Platform {
   readonly packageInstaller: PackageInstaller;
   readonly toast: Toast;
   readonly afterNextFrame: FrameScheduler;
+  readonly whenIdle: IdleScheduler;
   readonly backNavigation: BackNavigation;
   /** Laid-out width of a one-line text in the phone's default font. */
   readonly textWidth: (text: string) => number;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestClient } from '../../server/testHttp';
+import { systemClock } from '../../src/platform/clock/system';
 import { createSimulatedDocumentStore } from '../../src/platform/simulated/simulatedDocumentStore';
 import {
   CloudError,
@@ -14,7 +15,7 @@ describeDocumentStoreContract('simulated adapter against the demo backend', asyn
   const c = await startTestServer();
   const connection = testConnection(c, await demoSession(c.server.url));
   return {
-    store: createSimulatedDocumentStore(connection),
+    store: createSimulatedDocumentStore(connection, systemClock),
     uid: 'demo-aung-aung',
     async clear() {
       await c.control('store/clear', { collection: 'messages' });
@@ -51,7 +52,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('carries every subscription of a client on one stream', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const lists = Array.from({ length: 4 }, () => recorder<readonly StoredDocument[]>());
     const docs = ['daily', 'weekly'].map(() => recorder<DocumentReading>());
     const stops = [
@@ -79,7 +80,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('after a cut stream, reconnects and delivers what changed meanwhile', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const daily = recorder<DocumentReading>();
     const stop = store.watchDocument('tips', 'daily', daily.listener);
     await daily.until((r) => r.exists);
@@ -96,7 +97,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('a refused write rejects with the store code and leaves the results again', async () => {
     const session = await demoSession(c.server.url);
-    const store = createSimulatedDocumentStore(testConnection(c, session));
+    const store = createSimulatedDocumentStore(testConnection(c, session), systemClock);
     const lists = recorder<readonly StoredDocument[]>();
     const stop = store.watchQuery(
       { collection: 'messages', orderBy: 'createdAt', direction: 'desc', limit: 50 },
@@ -117,7 +118,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('a write made offline waits for the network, then is stored', async () => {
     const connection = testConnection(c, await demoSession(c.server.url));
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     connection.online = false;
     let done = false;
     const writing = store.addDocument('messages', message('demo-aung-aung', 'offline')).then((id) => {
@@ -132,7 +133,10 @@ describe('simulated document store: one event stream and its recoveries', () => 
   });
 
   it('sends a write again when its connection was lost, and it is stored once', async () => {
-    const store = createSimulatedDocumentStore(testConnection(c, await demoSession(c.server.url)));
+    const store = createSimulatedDocumentStore(
+      testConnection(c, await demoSession(c.server.url)),
+      systemClock,
+    );
     await c.control('drop', { path: '/cloud/documents/messages', times: 1 });
     const id = await store.addDocument('messages', message('demo-aung-aung', 'dropped once'));
     const { body } = await c.control('store', undefined, 'GET');
@@ -143,7 +147,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('reports a refused subscription and a read while offline as errors', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const secret = recorder<DocumentReading>();
     store.watchDocument('secrets', 'x', secret.listener);
     await expect(secret.until(() => false)).rejects.toEqual(

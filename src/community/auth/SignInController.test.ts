@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation';
 import { Registry } from '../../core/registry';
+import { systemClock } from '../../platform/clock/system';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
 import { AuthService } from './AuthService';
 import { SignInProvider } from './AuthUser';
@@ -34,6 +35,7 @@ function setup() {
       auth: new AuthService(cloud.cloudAuth, cloud.providers),
       navigation,
       loadViews: () => Promise.resolve(views),
+      clock: systemClock,
     }),
   );
   navigation.pushNamed('/login', 'pending');
@@ -70,6 +72,7 @@ describe('SignInController', () => {
         auth: new AuthService(cloud.cloudAuth, cloud.providers),
         navigation: new Navigation([], registry, () => undefined),
         loadViews: () => Promise.resolve(overlays().views),
+        clock: systemClock,
       }),
     );
     expect(controller.currentUser.value?.uid).toBe('earlier');

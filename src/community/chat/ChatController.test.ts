@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
+import { systemClock } from '../../platform/clock/system';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
 import { CloudError, type StoreListener } from '../../platform/types';
 import type { ChatMessage } from './ChatMessage';
@@ -42,7 +43,11 @@ function setup() {
   const registry = new Registry((callback) => frames.push(callback));
   const controller = registry.put(
     ChatController,
-    new ChatController({ repository: fake.repository, toInputText: (text) => `shown(${text})` }),
+    new ChatController({
+      repository: fake.repository,
+      toInputText: (text) => `shown(${text})`,
+      clock: systemClock,
+    }),
   );
   for (const frame of frames.splice(0)) frame();
   return { ...fake, registry, controller };
@@ -119,7 +124,10 @@ describe('ChatController', () => {
     const fake = fakeRepository();
     const frames: (() => void)[] = [];
     const registry = new Registry((callback) => frames.push(callback));
-    registry.put(ChatController, new ChatController({ repository: fake.repository, toInputText: (t) => t }));
+    registry.put(
+      ChatController,
+      new ChatController({ repository: fake.repository, toInputText: (t) => t, clock: systemClock }),
+    );
     registry.remove(ChatController);
     for (const frame of frames.splice(0)) frame();
     expect(fake.listeners).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
+import type { Clock, Timer } from '../../platform/clock/port';
 import { createLogger, describeError } from '../../platform/logger';
 import type { Logger } from '../../platform/types';
 import type { ChatMessage } from './ChatMessage';
@@ -12,6 +13,8 @@ export interface ChatControllerDeps {
   readonly repository: ChatRepository;
   /** A stored (Unicode) text as the input field holds it: Zawgyi on a Zawgyi phone. */
   readonly toInputText: (text: string) => string;
+  /** Times the notice. */
+  readonly clock: Pick<Clock, 'after'>;
   readonly logger?: Logger;
 }
 
@@ -26,7 +29,7 @@ export class ChatController implements RegistryController {
   readonly notice = new Observable<string | null>(null);
   private readonly logger: Logger;
   private stopWatching: (() => void) | null = null;
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeTimer: Timer | undefined;
   private closed = false;
 
   constructor(private readonly deps: ChatControllerDeps) {
@@ -52,7 +55,7 @@ export class ChatController implements RegistryController {
     this.closed = true;
     this.stopWatching?.();
     this.stopWatching = null;
-    clearTimeout(this.noticeTimer);
+    this.noticeTimer?.cancel();
   }
 
   /** The user edited the input. */
@@ -78,10 +81,10 @@ export class ChatController implements RegistryController {
   /** Shows a short notice; it goes away by itself. */
   showNotice(text: string): void {
     if (this.closed) return;
-    clearTimeout(this.noticeTimer);
+    this.noticeTimer?.cancel();
     this.notice.value = text;
-    this.noticeTimer = setTimeout(() => {
+    this.noticeTimer = this.deps.clock.after(NOTICE_MS, () => {
       if (!this.closed) this.notice.value = null;
-    }, NOTICE_MS);
+    });
   }
 }

@@ -22,6 +22,7 @@ export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readon
       auth: new AuthService(platform.cloudAuth, platform.identityProviders),
       navigation: deps.navigation(),
       loadViews: () => import('../auth/signInViews').then((views) => views.signInViews(platform.identity.os)),
+      clock: platform.clock,
     }),
   );
   registry.put(
@@ -29,6 +30,7 @@ export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readon
     new ChatController({
       repository: new ChatRepository(platform.documentStore),
       toInputText: (text) => (myanmarText.isUnicodeFont() ? text : myanmarText.unicodeToZawgyi(text)),
+      clock: platform.clock,
     }),
   );
   return [SignInController, ChatController];

@@ -6,9 +6,9 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { ScreenOrientation, OrientationType } from '@capawesome/capacitor-screen-orientation';
 import { AvailabilityStatus, CheckPlayServices } from '@timmedia/check-play-services';
 import { Capacitor } from '@capacitor/core';
-import { afterNextFrame } from '../browser';
+import { afterNextFrame, whenIdle } from '../browser';
 import { probeAnswers } from '../fetchProbe';
-import { createTickSource } from '../ticks';
+import { systemClock } from '../clock/system';
 import {
   PlatformError,
   SocketError,
@@ -107,7 +107,7 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     worker: createWebBackgroundWorker(),
     identity: { os },
     http: nativeHttp(),
-    ticks: createTickSource(),
+    clock: systemClock,
     packageInfo: {
       async versionName() {
         try {
@@ -174,6 +174,7 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     packageInstaller: createNativePackageInstaller(),
     toast: createNativeToast(),
     afterNextFrame,
+    whenIdle,
     textWidth: measureDefaultFontWidth,
     backNavigation: {
       onBack(listener) {

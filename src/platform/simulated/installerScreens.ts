@@ -1,3 +1,4 @@
+import type { Clock } from '../clock/port';
 import { onSystemBack } from './systemBack';
 
 /** What the simulated device draws while it downloads and installs a package. */
@@ -28,7 +29,8 @@ function relaunch(version: string): void {
 
 let closeInstaller: (() => void) | null = null;
 
-export const domInstallerScreens: InstallerScreens = {
+/** The screens drawn over the app; the installer takes its time on the device's clock. */
+export const createDomInstallerScreens = (clock: Pick<Clock, 'after'>): InstallerScreens => ({
   downloadNotice(fileName) {
     const notice = element('div', 'vk-sim-download');
     notice.setAttribute('role', 'status');
@@ -72,7 +74,7 @@ export const domInstallerScreens: InstallerScreens = {
       closeInstaller = null;
       screen.remove();
     });
-    setTimeout(() => {
+    clock.after(1_500, () => {
       state.textContent = 'App installed.';
       screen.dataset.installed = 'true';
       const open = element('button', 'vk-sim-installer__open', 'OPEN');
@@ -81,6 +83,6 @@ export const domInstallerScreens: InstallerScreens = {
         'min-width:96px;height:40px;border:none;border-radius:20px;background:#ff5722;color:#fff;font:500 14px sans-serif';
       open.addEventListener('click', () => relaunch(version));
       screen.append(open);
-    }, 1_500);
+    });
   },
-};
+});

@@ -6,10 +6,9 @@ import type {
   PlatformBanner,
   PlatformInterstitial,
 } from '../types';
+import { sleep, type Clock } from '../clock/port';
 import type { DeviceState } from './deviceState';
 import { onSystemBack } from './systemBack';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A drawn placeholder of the banner's exact size that shows its unit and size. */
 class SimulatedBanner implements PlatformBanner {
@@ -22,6 +21,7 @@ class SimulatedBanner implements PlatformBanner {
     readonly size: AdSize,
     private readonly listener: NativeBannerListener,
     private readonly device: DeviceState,
+    private readonly clock: Pick<Clock, 'after'>,
   ) {}
 
   async load(): Promise<void> {
@@ -33,7 +33,7 @@ class SimulatedBanner implements PlatformBanner {
       width: this.size.width,
       height: this.size.height,
     });
-    await wait(this.device.adDelayMs);
+    await sleep(this.clock, this.device.adDelayMs);
     if (this.released) return;
     if (this.device.offline || this.device.bannerFailures > 0) {
       if (!this.device.offline) this.device.bannerFailures -= 1;
@@ -80,6 +80,7 @@ class SimulatedInterstitial implements PlatformInterstitial {
   constructor(
     readonly unit: string,
     private readonly device: DeviceState,
+    private readonly clock: Pick<Clock, 'after'>,
   ) {}
 
   setCallbacks(callbacks: InterstitialCallbacks): void {
@@ -87,7 +88,7 @@ class SimulatedInterstitial implements PlatformInterstitial {
   }
 
   async show(): Promise<void> {
-    await wait(0);
+    await sleep(this.clock, 0);
     if (this.released || this.device.interstitialShowFailures > 0) {
       if (!this.released) this.device.interstitialShowFailures -= 1;
       this.callbacks?.onFailedToShow(
@@ -137,26 +138,26 @@ class SimulatedInterstitial implements PlatformInterstitial {
   }
 }
 
-export function createSimulatedAds(device: DeviceState): MobileAds {
+export function createSimulatedAds(device: DeviceState, clock: Pick<Clock, 'after'>): MobileAds {
   let initialized = false;
   return {
     async initialize() {
-      await wait(10);
+      await sleep(clock, 10);
       initialized = true;
     },
     createBanner(unit, size, listener) {
       if (!initialized) throw new Error('The mobile ads service is not initialised');
-      return new SimulatedBanner(unit, size, listener, device);
+      return new SimulatedBanner(unit, size, listener, device, clock);
     },
     loadInterstitial(unit, onLoaded, onFailedToLoad) {
       if (!initialized) throw new Error('The mobile ads service is not initialised');
       device.adRequests.push({ kind: 'interstitial', unit });
-      void wait(device.adDelayMs).then(() => {
+      void sleep(clock, device.adDelayMs).then(() => {
         if (device.offline || device.interstitialFailures > 0) {
           if (!device.offline) device.interstitialFailures -= 1;
           onFailedToLoad(new Error(device.offline ? 'Network error' : 'No fill'));
         } else {
-          onLoaded(new SimulatedInterstitial(unit, device));
+          onLoaded(new SimulatedInterstitial(unit, device, clock));
         }
       });
     },

@@ -1,3 +1,4 @@
+import { sleep, type Clock, type Timer } from '../clock/port';
 import { openEventStream } from '../eventStream';
 import {
   CloudError,
@@ -56,8 +57,6 @@ const PENDING_AFTER_ACK_MS = 5000;
 /** The stream closes this long after the last subscription ended (a page change reuses it). */
 const IDLE_CLOSE_MS = 2000;
 const OFFLINE_POLL_MS = 250;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isServerTimestamp(value: unknown): boolean {
   return (
@@ -123,16 +122,19 @@ function parseReading(value: unknown): DocumentReading {
   return { exists: value.exists, fields: value.exists ? (value.fields as StoredFields) : {} };
 }
 
-export function createSimulatedDocumentStore(connection: CloudConnection): DocumentStore {
+export function createSimulatedDocumentStore(
+  connection: CloudConnection,
+  clock: Pick<Clock, 'now' | 'after'>,
+): DocumentStore {
   const clientId = randomId();
   const subscriptions = new Map<string, Subscription>();
   const pending = new Map<string, PendingWrite>();
   let closeStream: (() => void) | null = null;
-  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+  let idleTimer: Timer | null = null;
   let snapshotSeq = 0;
 
   const waitUntilOnline = async (): Promise<void> => {
-    while (!connection.isOnline()) await wait(OFFLINE_POLL_MS);
+    while (!connection.isOnline()) await sleep(clock, OFFLINE_POLL_MS);
   };
 
   const queryView = (sub: Extract<Subscription, { kind: 'query' }>): StoredDocument[] | null => {
@@ -234,7 +236,7 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
   };
 
   const ensureStream = (): void => {
-    if (idleTimer !== null) clearTimeout(idleTimer);
+    idleTimer?.cancel();
     idleTimer = null;
     if (closeStream) return;
     closeStream = openEventStream(
@@ -255,13 +257,13 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
 
   function scheduleIdleClose(): void {
     if (subscriptions.size > 0 || !closeStream || idleTimer !== null) return;
-    idleTimer = setTimeout(() => {
+    idleTimer = clock.after(IDLE_CLOSE_MS, () => {
       idleTimer = null;
       if (subscriptions.size === 0 && closeStream) {
         closeStream();
         closeStream = null;
       }
-    }, IDLE_CLOSE_MS);
+    });
   }
 
   const subscribe = (sub: Subscription): (() => void) => {
@@ -300,7 +302,7 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
         collection,
         id: randomId(),
         fields,
-        estimateMs: Date.now(),
+        estimateMs: clock.now(),
         ackedSeq: null,
       };
       pending.set(write.id, write);
@@ -316,7 +318,7 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
           } catch (error) {
             // Like the SDK, a write that could not reach the store is tried again; a refusal is final.
             if (!(error instanceof UnreachableError)) throw error;
-            await wait(1000);
+            await sleep(clock, 1000);
           }
         }
       } catch (error) {
@@ -325,9 +327,9 @@ export function createSimulatedDocumentStore(connection: CloudConnection): Docum
         throw error;
       }
       write.ackedSeq = snapshotSeq;
-      setTimeout(() => {
+      clock.after(PENDING_AFTER_ACK_MS, () => {
         if (pending.delete(write.id)) redeliver(collection);
-      }, PENDING_AFTER_ACK_MS);
+      });
       return write.id;
     },
   };

@@ -31,7 +31,7 @@ function setUp(query = '', respond: () => Promise<Response> = async () => packag
     },
     installer: (version) => drawn.push(`installer ${version}`),
   };
-  const installer = createSimulatedInstaller(device, () => respond(), screens);
+  const installer = createSimulatedInstaller(device, screens, () => respond());
   const run = (name = FILE) =>
     new Promise<InstallStatus[]>((resolve, reject) => {
       const statuses: InstallStatus[] = [];

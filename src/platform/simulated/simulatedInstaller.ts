@@ -1,7 +1,7 @@
 import { DEMO_PACKAGE_MAGIC, oneDownloadAtATime } from '../packageFiles';
 import type { InstallEvent, InstallStatus, PackageInstaller } from '../types';
 import type { DeviceState } from './deviceState';
-import { domInstallerScreens, type InstallerScreens } from './installerScreens';
+import type { InstallerScreens } from './installerScreens';
 
 class InstallFailure extends Error {
   override readonly name = 'InstallFailure';
@@ -76,8 +76,8 @@ async function download(
  */
 export function createSimulatedInstaller(
   device: DeviceState,
+  screens: InstallerScreens,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-  screens: InstallerScreens = domInstallerScreens,
 ): PackageInstaller {
   async function run(url: string, fileName: string, onEvent: (event: InstallEvent) => void): Promise<void> {
     device.packageDownloads.push(url);

@@ -1,13 +1,14 @@
 import { measureDefaultFontWidth } from '../../text/fontMeasure';
 import {
   afterNextFrame,
+  whenIdle,
   createHistoryBackNavigation,
   createScreenWakeLock,
   createVisibilityLifecycle,
 } from '../browser';
 import { createFetchHttpClient } from '../fetchHttp';
 import { probeAnswers } from '../fetchProbe';
-import { createTickSource } from '../ticks';
+import { createDeviceClock, type DeviceClock } from '../clock/simulated';
 import {
   PlatformError,
   SocketError,
@@ -27,6 +28,7 @@ import { deviceStateFromQuery, type DeviceState } from './deviceState';
 import { createIonicToast } from './ionicToast';
 import { createSimulatedAds } from './simulatedAds';
 import { takeSystemBack } from './systemBack';
+import { createDomInstallerScreens } from './installerScreens';
 import { createSimulatedInstaller } from './simulatedInstaller';
 import { createSimulatedRemoteConfig } from './simulatedRemoteConfig';
 import { createWebBackgroundWorker } from '../worker/backgroundWorker';
@@ -103,12 +105,12 @@ function simulatedBackNavigation(): BackNavigation {
   };
 }
 
-function probe(device: DeviceState, probeUrl: string): ConnectivityProbe {
+function probe(device: DeviceState, probeUrl: string, clock: DeviceClock): ConnectivityProbe {
   return {
     async lookup(host) {
       if (device.offline) throw new SocketError('The device is offline');
       // A browser cannot resolve names: any answer from the probe address means the network works.
-      await probeAnswers(probeUrl);
+      await probeAnswers(probeUrl, fetch, clock);
       return [host || new URL(probeUrl).host];
     },
   };
@@ -116,7 +118,8 @@ function probe(device: DeviceState, probeUrl: string): ConnectivityProbe {
 
 declare global {
   interface Window {
-    velkariDevice?: DeviceState;
+    /** The simulated device's state, and its clock, which a test can move forward. */
+    velkariDevice?: DeviceState & { readonly clock: DeviceClock };
     /** The simulated device's cloud services, for tests and demos in the browser's console. */
     velkariCloud?: Pick<Platform, 'documentStore' | 'cloudAuth' | 'identityProviders'>;
   }
@@ -140,10 +143,11 @@ export function createSimulatedPlatform(
   query = window.location.search,
 ): Platform {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
-  window.velkariDevice = device;
+  const clock = createDeviceClock();
+  window.velkariDevice = Object.assign(device, { clock });
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
   applyFontScale(device.fontScale);
-  const http = offlineAware(createFetchHttpClient(), device);
+  const http = offlineAware(createFetchHttpClient(undefined, clock), device);
   // The demo backend serves the cloud services from the app's own origin; their code loads on first use.
   const connection = (sessionToken: () => string | null): CloudConnection => ({
     baseUrl: '',
@@ -153,7 +157,7 @@ export function createSimulatedPlatform(
   });
   let cloud: Promise<SimulatedCloud> | null = null;
   const loadCloud = () =>
-    (cloud ??= import('./simulatedCloud').then((m) => m.createSimulatedCloud(connection)));
+    (cloud ??= import('./simulatedCloud').then((m) => m.createSimulatedCloud(connection, clock)));
   const documentStore = lazyDocumentStore(async () => (await loadCloud()).documentStore);
   const cloudAuth = lazyCloudAuth(async () => (await loadCloud()).cloudAuth);
   const identityProviders = lazyIdentityProviders(async () => (await loadCloud()).identityProviders);
@@ -163,7 +167,7 @@ export function createSimulatedPlatform(
     worker: createWebBackgroundWorker(),
     identity: { os: device.os },
     http,
-    ticks: createTickSource(),
+    clock,
     packageInfo: { versionName: async () => device.versionName },
     orientation: {
       async lockPortrait() {
@@ -172,18 +176,19 @@ export function createSimulatedPlatform(
     },
     lifecycle: createVisibilityLifecycle(),
     wakeLock: createScreenWakeLock(),
-    connectivity: probe(device, settings.probeUrl),
+    connectivity: probe(device, settings.probeUrl, clock),
     cloud: simulatedCloud(device),
     playServices: simulatedPlayServices(device),
     messaging: simulatedMessaging(device),
-    ads: createSimulatedAds(device),
+    ads: createSimulatedAds(device, clock),
     documentStore,
     cloudAuth,
     identityProviders,
-    remoteConfig: createSimulatedRemoteConfig(http, window.location.origin),
-    packageInstaller: createSimulatedInstaller(device),
+    remoteConfig: createSimulatedRemoteConfig(http, window.location.origin, clock.now),
+    packageInstaller: createSimulatedInstaller(device, createDomInstallerScreens(clock)),
     toast: createIonicToast(),
     afterNextFrame,
+    whenIdle,
     textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
     backNavigation: simulatedBackNavigation(),
     random: () => Math.random(),

@@ -3,6 +3,7 @@ import { Registry } from '../../core/registry';
 import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
+import { systemClock } from '../../platform/clock/system';
 import { CommunicationException, ServerErrorException } from '../../net/AppException';
 import { SocketError, TimeoutError, type HttpClient, type Logger } from '../../platform/types';
 import { InProcessBackgroundWorker } from '../../platform/worker/backgroundWorker';
@@ -50,7 +51,7 @@ function setUp(
   const logger: Logger = { info: () => undefined, error: (message) => errors.push(message) };
 
   const http: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
-  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http);
+  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http, systemClock);
   const retry = vi.spyOn(api, 'retry');
   const service = new LiveInfoService(new InProcessBackgroundWorker());
   const fetchLiveInfo = vi.spyOn(service, 'fetchLiveInfo').mockImplementation(async () => {
@@ -59,7 +60,7 @@ function setUp(
     if (outcome instanceof Error) throw outcome;
     return outcome;
   });
-  const registry = new Registry();
+  const registry = new Registry(() => undefined);
   registry.put(ApiClient, api);
   registry.put(LiveInfoService, service);
 
@@ -67,7 +68,7 @@ function setUp(
     registry,
     navigation: { replaceAllNamed },
     packageInfo: { versionName },
-    check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
+    check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog, clock: systemClock },
     logger,
     ...(takeFirstFetch ? { takeFirstFetch } : {}),
   });

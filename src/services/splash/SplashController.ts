@@ -4,6 +4,7 @@ import type { Registry, RegistryController } from '../../core/registry';
 import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
+import { sleep, type Clock } from '../../platform/clock/port';
 import { createLogger, describeError } from '../../platform/logger';
 import {
   SocketError,
@@ -28,10 +29,9 @@ export interface ConnectionCheck {
   readonly probeHost: string;
   readonly showDialog: ConnectionDialogPresenter;
   readonly closeDialog: () => void;
-  readonly sleep?: (ms: number) => Promise<void>;
+  /** Times the wait before a retry. */
+  readonly clock: Pick<Clock, 'after'>;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Tests the network by resolving the probe host: continues with onConnected
@@ -61,7 +61,7 @@ function showRetryDialog(check: ConnectionCheck, onRetry: () => Promise<void>): 
   const retryLater = () => {
     if (retryStarted) return;
     retryStarted = true;
-    void (check.sleep ?? realSleep)(CONNECTION_RETRY_DELAY_MS).then(onRetry);
+    void sleep(check.clock, CONNECTION_RETRY_DELAY_MS).then(onRetry);
   };
   void check
     .showDialog(() => {

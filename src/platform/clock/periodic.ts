@@ -1,21 +1,22 @@
-import type { TickSource, TickSubscription } from './types';
+import type { Clock, TickSubscription, Timer } from './port';
 
 /**
- * A periodic tick stream built on timeouts. Pausing keeps the interrupted
- * rhythm: on resume the next tick comes when the rest of the period has passed.
+ * A periodic tick stream built on one-shot timers. Pausing keeps the
+ * interrupted rhythm: on resume the next tick comes when the rest of the
+ * period has passed.
  */
 class PeriodicSubscription implements TickSubscription {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: Timer | null = null;
   private nextDue: number;
   private remainingWhenPaused: number | null = null;
   private cancelled = false;
 
   constructor(
+    private readonly clock: Pick<Clock, 'now' | 'after'>,
     private readonly periodMs: number,
     private readonly onTick: () => void,
-    private readonly now: () => number,
   ) {
-    this.nextDue = now() + periodMs;
+    this.nextDue = clock.now() + periodMs;
     this.schedule(periodMs);
   }
 
@@ -24,7 +25,7 @@ class PeriodicSubscription implements TickSubscription {
   }
 
   private schedule(delay: number): void {
-    this.timer = setTimeout(() => this.fire(), Math.max(0, delay));
+    this.timer = this.clock.after(Math.max(0, delay), () => this.fire());
   }
 
   private fire(): void {
@@ -32,7 +33,7 @@ class PeriodicSubscription implements TickSubscription {
     if (this.cancelled || this.isPaused) return;
     this.nextDue += this.periodMs;
     // A late timer (a throttled tab) must not stack ticks: skip to the next due time.
-    const now = this.now();
+    const now = this.clock.now();
     if (this.nextDue <= now) this.nextDue = now + this.periodMs;
     this.schedule(this.nextDue - now);
     this.onTick();
@@ -40,28 +41,31 @@ class PeriodicSubscription implements TickSubscription {
 
   pause(): void {
     if (this.cancelled || this.isPaused) return;
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = null;
-    this.remainingWhenPaused = Math.max(0, this.nextDue - this.now());
+    this.remainingWhenPaused = Math.max(0, this.nextDue - this.clock.now());
   }
 
   resume(): void {
     if (this.cancelled || this.remainingWhenPaused === null) return;
     const remaining = this.remainingWhenPaused;
     this.remainingWhenPaused = null;
-    this.nextDue = this.now() + remaining;
+    this.nextDue = this.clock.now() + remaining;
     this.schedule(remaining);
   }
 
   cancel(): void {
     this.cancelled = true;
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = null;
   }
 }
 
-export function createTickSource(now: () => number = () => Date.now()): TickSource {
-  return {
-    every: (periodMs, onTick) => new PeriodicSubscription(periodMs, onTick, now),
-  };
+/** The `every` of a clock, from its `now` and `after`. */
+export function everyPeriod(
+  clock: Pick<Clock, 'now' | 'after'>,
+  periodMs: number,
+  onTick: () => void,
+): TickSubscription {
+  return new PeriodicSubscription(clock, periodMs, onTick);
 }
