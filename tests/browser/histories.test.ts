@@ -336,8 +336,14 @@ describe('2D results', () => {
   it('keeps the spacing for a banner that failed to load, without drawing it', async () => {
     const { page } = await open('/twods', `${QUIET}&bannerFail=5`);
     expect(await settled(page)).toBe('done');
-    // The page's banner was asked for and failed.
-    await expect.poll(() => page.evaluate(() => window.velkariDevice!.bannerFailures)).toBe(4);
+    // The page's banner was asked for and failed, after home's (failures go 5 → 4 → 3).
+    await expect.poll(() => page.evaluate(() => window.velkariDevice!.bannerFailures)).toBe(3);
+    const banners = await page.evaluate(() =>
+      window
+        .velkariDevice!.adRequests.filter((r) => r.kind === 'banner')
+        .map((r) => `${r.width}x${r.height}`),
+    );
+    expect(banners).toEqual(['320x50', '300x250']);
     expect(await spaceBelowLastRow(page)).toBe(BOTTOM_SPACING);
     expect(await visible(page, '.vk-banner').count()).toBe(0);
   });
