@@ -32,8 +32,6 @@ export default tseslint.config(
     ignores: [
       // The worker's job table names the feature parsers it runs (pure functions of decoded JSON).
       'src/platform/worker/jobs.ts',
-      // The services every page shares include the ad service (a type only).
-      'src/core/AppContext.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,4 +1,4 @@
-import type { IdleScheduler } from '../platform/types';
+import type { IdleScheduler } from '../platform/frames/port';
 import type { TextWidthMeasure } from '../text/fontMeasure';
 import type { MyanmarTextService } from '../text/MyanmarText';
 

@@ -55,7 +55,8 @@ export function routeTable(
                 platform: services.platform,
                 presenter: navigationUpdatePresenter(services.navigation(), services.platform.identity.os),
                 // The simulated device's packages come from its own demo backend over plain http.
-                trustedOrigin: services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
+                trustedOrigin:
+                  services.settings.device === 'simulated' ? services.settings.restBaseUrl : null,
               }),
             }),
         );
@@ -67,7 +68,9 @@ export function routeTable(
     lazyRoute('/twods', () => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
     lazyRoute('/threeds', () => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
     lazyRoute('/holidays', () => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
-    lazyRoute('/privacy-policy', () => import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+    lazyRoute('/privacy-policy', () =>
+      import('../services/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+    ),
     lazyRoute('/tips', () => import('../community/tips/TipsMenuPage').then((m) => m.TipsMenuPage)),
     lazyRoute('/daily-tip', () => import('../community/tips/DailyTipPage').then((m) => m.DailyTipPage)),
     lazyRoute('/weekly-tip', () => import('../community/tips/WeeklyTipPage').then((m) => m.WeeklyTipPage)),

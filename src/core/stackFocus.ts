@@ -1,5 +1,5 @@
 import type { Clock, Timer } from '../platform/clock/port';
-import type { FrameScheduler } from '../platform/types';
+import type { FrameScheduler } from '../platform/frames/port';
 import { canTakeFocus, deepActiveElement, focusInside, keepTabInside } from './focus';
 import type { Navigation, StackChange } from './navigation';
 

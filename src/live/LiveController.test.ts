@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry';
 import { systemClock } from '../platform/clock/system';
-import type { AdSize, AppLifecycle, AppLifecycleState, Logger, WakeLock } from '../platform/types';
+import type { AdSize } from '../platform/ads/port';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
+import type { Logger } from '../platform/logger';
+import type { WakeLock } from '../platform/wakeLock/port';
 import type { AdService, Banner } from '../services/ads/AdService';
 import { STANDARD_BANNER, type BannerUnitKind } from '../services/ads/adUnits';
 import { LiveController } from './LiveController';
 import { LiveInfo, type LiveInfoData, type SlotResultData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
-import { createFetchHttpClient } from '../platform/fetchHttp';
+import { createFetchHttpClient } from '../platform/http/fetch';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 
 // ---- fixtures -------------------------------------------------------------

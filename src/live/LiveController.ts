@@ -1,9 +1,10 @@
 import type { Navigation } from '../core/navigation';
 import { Observable } from '../core/observable';
 import type { Registry, RegistryController } from '../core/registry';
-import { createLogger, describeError } from '../platform/logger';
+import { createLogger, describeError, type Logger } from '../platform/logger';
 import { sleep, type TickSubscription } from '../platform/clock/port';
-import type { AppLifecycleState, Logger, Platform } from '../platform/types';
+import type { AppLifecycleState } from '../platform/lifecycle/port';
+import type { PlatformPorts } from '../platform/ports';
 import type { AdService, Banner } from '../services/ads/AdService';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { loadBannerOnce, type BannerSlot } from '../services/ads/bannerLoading';
@@ -25,7 +26,7 @@ interface RunningBlank {
 export interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
-  readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'clock' | 'lifecycle' | 'identity'>;
+  readonly platform: Pick<PlatformPorts, 'packageInfo' | 'wakeLock' | 'clock' | 'lifecycle' | 'identity'>;
   readonly ads: Pick<AdService, 'createBanner' | 'bannerUnit' | 'disposeHeldInterstitial'>;
   readonly updates: UpdateCheck;
   readonly logger?: Logger;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../net/ApiClient';
 import { ServerErrorException } from '../net/AppException';
 import { systemClock } from '../platform/clock/system';
-import { createFetchHttpClient } from '../platform/fetchHttp';
+import { createFetchHttpClient } from '../platform/http/fetch';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 import { LiveInfo, SlotResult, type LiveInfoData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';

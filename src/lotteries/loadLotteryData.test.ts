@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSinks, resetLogSinks } from '../platform/logger';
-import {
-  SocketError,
-  TimeoutError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/types';
+import { SocketError, TimeoutError } from '../platform/errors';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/port';
 import { LOTTERY_CHECK_TIMEOUT_MS, MAX_LOTTERY_BODY_BYTES, loadLotteryData } from './loadLotteryData';
 import {
   contentView,

@@ -1,7 +1,7 @@
 import { charsetOf, decodeBody } from '../net/charset';
 import { FormatException } from '../net/FormatException';
 import { createLogger, describeError } from '../platform/logger';
-import type { HttpClient } from '../platform/types';
+import type { HttpClient } from '../platform/http/port';
 import type { ThaiLotteryAction } from './thaiLotteryState';
 import { thaiDrawFromJson, type ThaiDraw } from './ThaiPrize';
 

@@ -2,8 +2,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock/system';
-import { createFetchHttpClient } from '../platform/fetchHttp';
-import { TimeoutError, type HttpClient } from '../platform/types';
+import { createFetchHttpClient } from '../platform/http/fetch';
+import { TimeoutError } from '../platform/errors';
+import type { HttpClient } from '../platform/http/port';
 import { ApiClient } from './ApiClient';
 import {
   AppException,

@@ -1,6 +1,6 @@
 import { sleep, type Clock } from '../platform/clock/port';
-import type { HttpClient } from '../platform/types';
-import { SocketError } from '../platform/types';
+import type { HttpClient } from '../platform/http/port';
+import { SocketError } from '../platform/errors';
 import {
   BadRequestException,
   CommunicationException,

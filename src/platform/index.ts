@@ -1,4 +1,6 @@
-import type { PackageInfo, Platform, PlatformSettings } from './types';
+import type { PackageInfo } from './identity/port';
+import type { PlatformPorts } from './ports';
+import type { PlatformSettings } from './settings';
 
 /** Reads the version name from the platform once per process; every caller shares the answer. */
 export function cachedPackageInfo(source: PackageInfo): PackageInfo {
@@ -15,7 +17,7 @@ export function cachedPackageInfo(source: PackageInfo): PackageInfo {
 }
 
 /** Chooses the platform adapters once, at start-up. */
-export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
+export async function createPlatform(settings: PlatformSettings): Promise<PlatformPorts> {
   const platform =
     settings.device === 'native'
       ? (await import('./native/nativePlatform')).createNativePlatform(settings)

@@ -1,4 +1,9 @@
-import type { LogLevel, Logger } from './types';
+export type LogLevel = 'info' | 'error';
+
+export interface Logger {
+  info(message: string): void;
+  error(message: string): void;
+}
 
 export interface LogLine {
   readonly level: LogLevel;

@@ -1,8 +1,7 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic/IonRefresher';
 import { IonSpinner } from './ionic/IonSpinner';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { describeError } from '../platform/logger';
-import type { Logger } from '../platform/types';
+import { describeError, type Logger } from '../platform/logger';
 import './RequestStateView.css';
 
 export const FAILED_TEXT = 'Something went wrong!';

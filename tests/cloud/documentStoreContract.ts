@@ -6,7 +6,7 @@ import {
   type StoreListener,
   type StoredDocument,
   type StoredFields,
-} from '../../src/platform/types';
+} from '../../src/platform/documentStore/port';
 
 /**
  * What the app relies on from a DocumentStore, as one table of cases run

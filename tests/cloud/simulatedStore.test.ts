@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestClient } from '../../server/testHttp';
 import { systemClock } from '../../src/platform/clock/system';
-import { createSimulatedDocumentStore } from '../../src/platform/simulated/simulatedDocumentStore';
+import { createSimulatedDocumentStore } from '../../src/platform/documentStore/simulated';
+import { CloudError } from '../../src/platform/errors';
 import {
-  CloudError,
   SERVER_TIMESTAMP,
   type DocumentReading,
   type StoredDocument,
-} from '../../src/platform/types';
+} from '../../src/platform/documentStore/port';
 import { describeDocumentStoreContract, recorder } from './documentStoreContract';
 import { demoSession, testConnection } from './demoBackendClient';
 

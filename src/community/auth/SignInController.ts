@@ -3,8 +3,7 @@ import type { Navigation } from '../../core/navigation';
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
 import { sleep, type Clock, type Timer } from '../../platform/clock/port';
-import { createLogger, describeError } from '../../platform/logger';
-import type { Logger } from '../../platform/types';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
 import type { AuthService } from './AuthService';
 import { SignInProvider, type AuthUser } from './AuthUser';
 

@@ -1,13 +1,11 @@
-import {
-  CloudError,
-  type CloudAuth,
-  type CloudCredential,
-  type CloudUser,
-  type FacebookLoginResult,
-  type GoogleAccount,
-  type GoogleAuthentication,
-  type IdentityProviders,
-} from '../../platform/types';
+import { CloudError } from '../../platform/errors';
+import type { CloudAuth, CloudCredential, CloudUser } from '../../platform/auth/port';
+import type {
+  FacebookLoginResult,
+  GoogleAccount,
+  GoogleAuthentication,
+  IdentityProviders,
+} from '../../platform/identityProviders/port';
 
 /**
  * Cloud sign-in and identity providers for unit tests: the cloud accepts a

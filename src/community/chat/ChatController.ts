@@ -1,8 +1,7 @@
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
 import type { Clock, Timer } from '../../platform/clock/port';
-import { createLogger, describeError } from '../../platform/logger';
-import type { Logger } from '../../platform/types';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatRepository } from './ChatRepository';
 

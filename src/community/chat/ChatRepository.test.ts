@@ -6,7 +6,7 @@ import {
   type StoreQuery,
   type StoredDocument,
   type WrittenFields,
-} from '../../platform/types';
+} from '../../platform/documentStore/port';
 import { messageDocument, messageFromDocument, MessageFormatError } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 

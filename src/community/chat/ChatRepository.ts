@@ -1,4 +1,4 @@
-import type { DocumentStore, StoreListener, StoreQuery } from '../../platform/types';
+import type { DocumentStore, StoreListener, StoreQuery } from '../../platform/documentStore/port';
 import { MESSAGES_COLLECTION, messageDocument, messageFromDocument, type ChatMessage } from './ChatMessage';
 
 export const NEWEST_MESSAGES: StoreQuery = {

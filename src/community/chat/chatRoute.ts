@@ -1,6 +1,6 @@
 import type { Navigation } from '../../core/navigation';
 import type { Registry, ServiceType } from '../../core/registry';
-import type { Platform } from '../../platform/types';
+import type { PlatformPorts } from '../../platform/ports';
 import type { MyanmarTextService } from '../../text/MyanmarText';
 import { AuthService } from '../auth/AuthService';
 import { SignInController } from '../auth/SignInController';
@@ -8,7 +8,10 @@ import { ChatController } from './ChatController';
 import { ChatRepository } from './ChatRepository';
 
 export interface ChatBindingDeps {
-  readonly platform: Platform;
+  readonly platform: Pick<
+    PlatformPorts,
+    'cloudAuth' | 'identityProviders' | 'identity' | 'documentStore' | 'clock'
+  >;
   readonly myanmarText: MyanmarTextService;
   readonly navigation: () => Navigation;
 }

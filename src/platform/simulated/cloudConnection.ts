@@ -1,4 +1,4 @@
-import { CloudError } from '../types';
+import { CloudError } from '../errors';
 
 /**
  * How the simulated device reaches the demo backend's cloud services, and

@@ -1,8 +1,11 @@
-import type { CloudAuth, DocumentStore, IdentityProviders } from '../types';
+import type { CloudAuth } from '../auth/port';
+import type { DocumentStore } from '../documentStore/port';
+import type { IdentityProviders } from '../identityProviders/port';
 import type { Clock } from '../clock/port';
 import type { CloudConnection } from './cloudConnection';
-import { createSimulatedDocumentStore } from './simulatedDocumentStore';
-import { createSimulatedCloudAuth, createSimulatedIdentityProviders } from './simulatedSignIn';
+import { createSimulatedDocumentStore } from '../documentStore/simulated';
+import { createSimulatedCloudAuth } from '../auth/simulated';
+import { createSimulatedIdentityProviders } from '../identityProviders/simulated';
 
 export interface SimulatedCloud {
   readonly documentStore: DocumentStore;

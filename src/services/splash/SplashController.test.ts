@@ -5,7 +5,9 @@ import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
 import { systemClock } from '../../platform/clock/system';
 import { CommunicationException, ServerErrorException } from '../../net/AppException';
-import { SocketError, TimeoutError, type HttpClient, type Logger } from '../../platform/types';
+import { SocketError, TimeoutError } from '../../platform/errors';
+import type { HttpClient } from '../../platform/http/port';
+import type { Logger } from '../../platform/logger';
 import { InProcessBackgroundWorker } from '../../platform/worker/backgroundWorker';
 import { SplashController } from './SplashController';
 

@@ -5,14 +5,10 @@ import { LiveInfo } from '../../live/LiveInfo';
 import { LiveInfoService } from '../../live/LiveInfoService';
 import { ApiClient } from '../../net/ApiClient';
 import { sleep, type Clock } from '../../platform/clock/port';
-import { createLogger, describeError } from '../../platform/logger';
-import {
-  SocketError,
-  TimeoutError,
-  type ConnectivityProbe,
-  type Logger,
-  type PackageInfo,
-} from '../../platform/types';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
+import { SocketError, TimeoutError } from '../../platform/errors';
+import type { ConnectivityProbe } from '../../platform/probe/port';
+import type { PackageInfo } from '../../platform/identity/port';
 
 export const CONNECTION_RETRY_DELAY_MS = 2_000;
 export const CONNECTION_PROBLEM_TITLE = 'Connection Problem';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LiveInfo } from '../../live/LiveInfo';
-import { SocketError } from '../../platform/types';
+import { SocketError } from '../../platform/errors';
 import { SplashHeadStart } from './probeHeadStart';
 
 describe('SplashHeadStart: the probe', () => {

@@ -1,5 +1,5 @@
 import type { LiveInfo } from '../../live/LiveInfo';
-import type { ConnectivityProbe } from '../../platform/types';
+import type { ConnectivityProbe } from '../../platform/probe/port';
 
 const usable = (addresses: readonly string[]) => addresses.length > 0 && addresses[0] !== '';
 
