@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import { myanmarTime, nextPoll, screenshot, startHarness, visible, type Harness } from './harness';
 
 // What keyboard and screen-reader users meet: axe over every page and dialog,
 // focus that follows dialogs and pages, the search's announcements, large text.
@@ -417,7 +417,8 @@ describe('the board as assistive technology reads it', () => {
       });
     });
     await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
-    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('Market open: the 2D is live');
+    await nextPoll(page);
+    await expect.poll(() => status.textContent()).toBe('Market open: the 2D is live');
     await expect
       .poll(() => visible(page, '[data-field="board-number-name"]').textContent())
       .toMatch(/^2D (\d\d|none), live$/);
@@ -426,7 +427,8 @@ describe('the board as assistive technology reads it', () => {
       () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,
     );
     // Two more polls of the open market leave the announcement alone.
-    await page.waitForTimeout(13_000);
+    await nextPoll(page);
+    await nextPoll(page);
     expect(
       await page.evaluate(
         () => (window as unknown as { statusChanges: { count: number } }).statusChanges.count,

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyRules } from '../../src/text/applyRules';
 import { unicodeToZawgyiRules } from '../../src/text/unicodeToZawgyiRules';
-import { screenshot, startHarness, visible, type Harness } from './harness';
+import { advanceClock, afterNextFrame, screenshot, startHarness, visible, type Harness } from './harness';
 
 const THAI_PATH = '/velkari/io-th-htee.php';
 // No interstitial gets in the way of the pages under test.
@@ -242,7 +242,14 @@ describe('the Thai lottery failures', () => {
     await h.control('delay', { path: THAI_PATH, ms: 15_000, times: 1 });
     const page = await openThai();
     await visible(page, '[data-testid="thai-loading"]').waitFor();
-    await visible(page, '[data-testid="thai-failed"]').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await h.requests()).includes(THAI_PATH)).toBe(true);
+    // Still waiting 9 s into the request; failed once its 10 s have passed.
+    await advanceClock(page, 9_000);
+    await afterNextFrame(page);
+    expect(await visible(page, '[data-testid="thai-loading"]').count()).toBe(1);
+    expect(await visible(page, '[data-testid="thai-failed"]').count()).toBe(0);
+    await advanceClock(page, 1_000);
+    await visible(page, '[data-testid="thai-failed"]').waitFor();
   });
 
   it('shows the no-prize view for a draw without prizes', async () => {
@@ -267,9 +274,7 @@ describe('on a phone with a Zawgyi font', () => {
     await empty.waitFor();
     expect(zawgyi(NO_PRIZE_TEXT)).not.toBe(NO_PRIZE_TEXT);
     expect(await empty.textContent()).toBe(`search_off${zawgyi(NO_PRIZE_TEXT)}`);
-    expect(await visible(page, '[data-testid="scrolling-header"] h1').textContent()).toBe(
-      'Thai Lottery',
-    );
+    expect(await visible(page, '[data-testid="scrolling-header"] h1').textContent()).toBe('Thai Lottery');
 
     // A new page instance asks again and gets the demo draw.
     await visible(page, '[aria-label="Back"]').click();
