@@ -47,8 +47,20 @@ describe('the native remote configuration', () => {
     ['remoteconfig/fetch-status', RemoteConfigFetchError],
     ['remoteconfig/storage-open', PlatformError],
     ['remoteconfig/indexed-db-unavailable', PlatformError],
+    // The installation the fetch needs first: offline, or its request refused.
+    ['installations/app-offline', RemoteConfigFetchError],
+    ['installations/request-failed', RemoteConfigFetchError],
+    ['installations/missing-app-config-values', PlatformError],
   ])('a fetch failing with %s is a %o', async (code, type) => {
     sdk.fetchAndActivate.mockRejectedValue(firebaseError(code));
+    await expect(createNativeRemoteConfig().fetchAndActivate()).rejects.toBeInstanceOf(type);
+  });
+
+  it.each([
+    [new TypeError('Failed to fetch'), RemoteConfigFetchError],
+    [new TypeError('Cannot read properties of undefined'), PlatformError],
+  ])('a fetch failing with %s is a %o', async (error, type) => {
+    sdk.fetchAndActivate.mockRejectedValue(error);
     await expect(createNativeRemoteConfig().fetchAndActivate()).rejects.toBeInstanceOf(type);
   });
 

@@ -7,11 +7,21 @@ interface Loaded {
   readonly config: import('firebase/remote-config').RemoteConfig;
 }
 
-// Codes of a fetch that did not get through; every other failure is the platform's.
-const FETCH_FAILURE = /^remoteconfig\/fetch-/;
+// Codes of a fetch that did not get through: the service's own, and those of the
+// installation it first needs (offline, or its request refused).
+const FETCH_FAILURE = /^(remoteconfig\/fetch-|installations\/(app-offline|request-failed)$)/;
 
 function codeOf(error: unknown): string {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+}
+
+/**
+ * Whether the fetch did not get through. The installation's request passes
+ * fetch's own network failure on unwrapped: a TypeError ("Failed to fetch").
+ * Every other failure is the platform's.
+ */
+function isFetchFailure(error: unknown): boolean {
+  return FETCH_FAILURE.test(codeOf(error)) || (error instanceof TypeError && /fetch/i.test(error.message));
 }
 
 /** The cloud's remote configuration of the default app, its SDK loaded on first use. */
@@ -47,7 +57,7 @@ export function createNativeRemoteConfig(): RemoteConfig {
       try {
         return await sdk.fetchAndActivate(config);
       } catch (error) {
-        if (FETCH_FAILURE.test(codeOf(error))) throw new RemoteConfigFetchError(String(error));
+        if (isFetchFailure(error)) throw new RemoteConfigFetchError(String(error));
         throw new PlatformError(String(error));
       }
     },
