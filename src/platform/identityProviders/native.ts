@@ -1,12 +1,6 @@
 import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
 import type { GoogleAccount, GoogleAuthentication, IdentityProviders } from './port';
 
-/**
- * The providers' own screens come from the native plugin with
- * `skipNativeAuth`, which hands back their tokens only; the cloud sign-in
- * (`auth/native.ts`) then signs in with them.
- */
-
 /** The plugin rejects a login the user backed out of; its messages say so. */
 const CANCELLED = /cancel/i;
 const isCancellation = (error: unknown): boolean =>
@@ -19,8 +13,11 @@ function profileText(result: SignInResult, key: string): string | null {
 }
 
 /**
- * Facebook's permissions are fixed in the plugin ("email", "public_profile")
- * and it offers no choice of login behaviour: the SDK's default applies.
+ * The providers' own screens come from the native plugin with
+ * `skipNativeAuth`, which hands back their tokens only; the cloud sign-in
+ * (`auth/native.ts`) then signs in with them. Facebook's permissions are fixed
+ * in the plugin ("email", "public_profile") and it offers no choice of login
+ * behaviour: the SDK's default applies.
  */
 export function createNativeIdentityProviders(): IdentityProviders {
   // The tokens of each chosen account, asked for right after the choice.
