@@ -25,15 +25,6 @@ function layerFolder(file) {
   return path.startsWith('..') ? null : path.split(sep)[0];
 }
 
-// Imports that still point up, each with its reason (docs/architecture.md lists them too).
-const upwardExceptions = [
-  {
-    file: 'src/core/AppContext.ts',
-    to: 'services',
-    why: 'the services every page shares include the ad service (a type only), until the ads port gives its type',
-  },
-];
-
 const layerRule = {
   meta: {
     type: 'problem',
@@ -45,12 +36,10 @@ const layerRule = {
   create(context) {
     const from = layerFolder(context.filename);
     if (!rowOf.has(from)) return {};
-    const file = relative(dirname(sourceRoot), context.filename).split(sep).join('/');
-    const allowed = new Set(upwardExceptions.filter((e) => e.file === file).map((e) => e.to));
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = layerFolder(resolve(dirname(context.filename), source));
-      if (rowOf.has(to) && rowOf.get(to) > rowOf.get(from) && !allowed.has(to))
+      if (rowOf.has(to) && rowOf.get(to) > rowOf.get(from))
         context.report({ node, messageId: 'up', data: { from, to } });
     };
     return {
@@ -91,6 +80,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: { rules: { 'import-down': layerRule } } },
     rules: { 'layers/import-down': 'error' },
+  },
+  {
+    // Every timer of the app runs on the platform's clock, which the simulated device can move forward.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: 'Use the clock port (platform.clock: after, every) instead.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({
+            object,
+            property,
+            message: 'Use the clock port (platform.clock: after, every) instead.',
+          })),
+        ),
+      ],
+    },
   },
   {
     rules: {

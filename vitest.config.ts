@@ -9,6 +9,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
       'tests/cloud/**/*.test.ts',
+      'tests/ports/**/*.test.ts',
     ],
     environment: 'node',
     pool: 'threads',

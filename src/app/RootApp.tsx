@@ -19,7 +19,7 @@ export function RootApp({
 }) {
   useEffect(() => {
     document.title = APP_TITLE;
-    return connectBackChannel(services.platform, services.navigation);
+    return connectBackChannel(services.platform.backNavigation, services.navigation);
   }, [services]);
   // The app element first, the route stack in the next task: two short builds
   // instead of one long one, while the splash index.html drew stays in place.
@@ -33,6 +33,7 @@ export function RootApp({
             pages={pages}
             animated={animated}
             appTitle={APP_TITLE}
+            focusTiming={services.platform}
           />
         )}
       </IonApp>

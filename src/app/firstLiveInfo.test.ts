@@ -3,15 +3,16 @@ import { Registry } from '../core/registry';
 import { LiveInfo } from '../live/LiveInfo';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
-import type { HttpClient } from '../platform/types';
+import { systemClock } from '../platform/clock/system';
+import type { HttpClient } from '../platform/http/port';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 import { firstLiveInfo } from './firstLiveInfo';
 
 function setUp() {
   const http: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
-  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http);
+  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http, systemClock);
   const service = new LiveInfoService(new InProcessBackgroundWorker({}));
-  const registry = new Registry();
+  const registry = new Registry(() => undefined);
   registry.put(ApiClient, api);
   registry.put(LiveInfoService, service);
   return { registry, api, service };

@@ -1,23 +1,6 @@
+import type { IdleScheduler } from '../platform/frames/port';
 import type { TextWidthMeasure } from '../text/fontMeasure';
 import type { MyanmarTextService } from '../text/MyanmarText';
-
-/** Runs a callback when the main thread is idle (the browser's `requestIdleCallback`, or a timeout). */
-type IdleScheduler = (callback: () => void) => void;
-
-// A busy splash may have no idle moment for a while; the check then runs anyway, as a task of its own.
-const IDLE_WAIT_MS = 300;
-
-const whenIdle: IdleScheduler = (callback) => {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_MS });
-  else setTimeout(callback, 0);
-};
-
-/**
- * A timer task: `scheduler.yield` would continue at the idle callback's own
- * background priority, which on a busy start comes as late as a second idle moment.
- */
-const taskAfterThis = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Makes the font check while the splash waits for the network, so that the home
@@ -30,8 +13,12 @@ const taskAfterThis = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 export function warmUpFontCheck(
   measure: TextWidthMeasure,
   myanmarText: Pick<MyanmarTextService, 'isUnicodeFont'>,
-  idle: IdleScheduler = whenIdle,
-  nextTask: () => Promise<void> = taskAfterThis,
+  idle: IdleScheduler,
+  /**
+   * A timer task: `scheduler.yield` would continue at the idle callback's own
+   * background priority, which on a busy start comes as late as a second idle moment.
+   */
+  nextTask: () => Promise<void>,
 ): Promise<void> {
   return new Promise((resolve) => {
     idle(() => {

@@ -1,4 +1,5 @@
 import type { Navigation } from '../core/navigation';
+import type { Clock } from '../platform/clock/port';
 import { createLogger, describeError } from '../platform/logger';
 
 const log = createLogger('pageReload');
@@ -172,8 +173,11 @@ export function reopenPages(navigation: Navigation, names: readonly string[]): v
   });
 }
 
-/** The browser's document: reload, session storage and a HEAD request to the app's own address. */
-export function browserPageReload(): PageReload {
+/**
+ * The browser's document: reload, session storage and a HEAD request to the
+ * app's own address, its limit on the device's clock.
+ */
+export function browserPageReload(clock: Pick<Clock, 'after'>): PageReload {
   let storage: Storage | null = null;
   try {
     storage = window.sessionStorage;
@@ -182,16 +186,18 @@ export function browserPageReload(): PageReload {
   }
   return createPageReload({
     storage,
+    // The stamp outlives the document: the system time, which the next document reads alike.
     now: () => Date.now(),
     reload: () => location.reload(),
-    reachable: () =>
-      fetch(location.href, {
-        method: 'HEAD',
-        cache: 'no-store',
-        signal: AbortSignal.timeout(REACHABLE_TIMEOUT_MS),
-      }).then(
-        (response) => response.ok,
-        () => false,
-      ),
+    reachable: () => {
+      const limit = new AbortController();
+      const timer = clock.after(REACHABLE_TIMEOUT_MS, () => limit.abort());
+      return fetch(location.href, { method: 'HEAD', cache: 'no-store', signal: limit.signal })
+        .then(
+          (response) => response.ok,
+          () => false,
+        )
+        .finally(() => timer.cancel());
+    },
   });
 }

@@ -10,7 +10,7 @@ type RootViewServices = Omit<AppServices, 'navigation'>;
 /** Makes the navigation on the route table, opens the initial route and attaches `RootApp`. */
 export function attachRootView(container: HTMLElement, services: RootViewServices, animated: boolean): void {
   let navigation: Navigation | null = null;
-  const pageReload = browserPageReload();
+  const pageReload = browserPageReload(services.platform.clock);
   const routes = routeTable({ ...services, navigation: () => navigation! }, pageReload);
   navigation = new Navigation(routes, services.registry, (report) => services.ads.onRouteChanged(report));
   const pages = Object.fromEntries(routes.map((route) => [route.name, route.page]));

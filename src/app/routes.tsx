@@ -80,7 +80,7 @@ export function routeTable(
                     ),
                     // The simulated device's packages come from its own demo backend over plain http.
                     trustedOrigin:
-                      services.platform.kind === 'simulated' ? services.settings.restBaseUrl : null,
+                      services.settings.device === 'simulated' ? services.settings.restBaseUrl : null,
                   })
                 : null,
             }),

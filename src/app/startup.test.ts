@@ -1,50 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
-import { createTickSource } from '../platform/ticks';
-import type {
-  CloudAuth,
-  CloudOptions,
-  DocumentStore,
-  HttpRequest,
-  IdentityProviders,
-  Platform,
-  PlatformName,
-} from '../platform/types';
+import { systemClock } from '../platform/clock/system';
+import type { CloudOptions } from '../platform/cloudApp/port';
+import type { HttpRequest } from '../platform/http/port';
+import type { PlatformName } from '../platform/identity/port';
 import { NotificationService } from '../services/NotificationService';
 import { UnsupportedError, cloudOptionsForCurrentPlatform } from '../core/cloudOptions';
 import { Registry, type ServiceType } from '../core/registry';
 import type { Settings } from '../core/settings';
-import { initServices, runStartup, type StartupSteps } from './startup';
-
-// Start-up does not touch the cloud services: an empty store and no signed-in user.
-const emptyReading = { exists: false, fields: {} };
-const idleDocumentStore: DocumentStore = {
-  watchQuery: (_query, listener) => (listener.next([]), () => {}),
-  watchDocument: (_collection, _id, listener) => (listener.next(emptyReading), () => {}),
-  getDocument: async () => emptyReading,
-  addDocument: async () => {
-    throw new Error('start-up must not write to the store');
-  },
-  commitWrites: async () => {
-    throw new Error('start-up must not write to the store');
-  },
-};
-const signedOutAuth: CloudAuth = {
-  observeUser: (listener) => (listener(null), () => {}),
-  currentUser: () => null,
-  signInWithCredential: async () => {
-    throw new Error('start-up must not sign in');
-  },
-  signOut: async () => {},
-};
-const noProviders: IdentityProviders = {
-  facebookLogIn: async () => ({ success: false, accessToken: null }),
-  facebookLogOut: async () => {},
-  googleSignIn: async () => null,
-  googleAuthentication: async () => ({ idToken: null, accessToken: null }),
-  googleSignOut: async () => {},
-};
+import { initServices, runStartup, type StartupPorts, type StartupSteps } from './startup';
 
 const ANDROID_OPTIONS: CloudOptions = {
   apiKey: 'api-key',
@@ -92,14 +57,12 @@ class RecordingRegistry extends Registry {
 }
 
 /**
- * A platform whose start-up services write into the journal. Each asynchronous
- * step finishes on a later turn of the event loop, so a step that is not waited
- * for shows up out of order; `failing` makes one of them fail instead.
+ * The ports start-up talks to, and the notification service's two, writing
+ * into the journal. Each asynchronous step finishes on a later turn of the
+ * event loop, so a step that is not waited for shows up out of order;
+ * `failing` makes one of them fail instead.
  */
-// The update services are used only from the home page, never by start-up.
-const notAtStartup = () => Promise.reject(new Error('not used at start-up'));
-
-function fakePlatform(
+function fakeStart(
   journal: string[],
   os: PlatformName = 'android',
   failing?: { step: AsyncStep; error: Error },
@@ -113,61 +76,36 @@ function fakePlatform(
     journal.push(`${name} done`);
     return value;
   };
-  const platform: Platform = {
-    kind: 'simulated',
-    worker: { run: () => Promise.reject(new Error('no background worker here')) },
+  const platform: StartupPorts = {
     identity: { os },
-    http: {
-      get: async (request) => {
-        requests.push(request);
-        return { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') };
-      },
-    },
-    ticks: createTickSource(),
-    packageInfo: { versionName: async () => '1.0.0' },
-    orientation: { lockPortrait: () => step('orientation.lockPortrait', undefined) },
-    lifecycle: { observe: () => () => undefined },
-    wakeLock: { isOn: async () => false, setOn: async () => undefined },
-    connectivity: { lookup: async (host) => [host] },
     cloud: {
       initialize: (options) => {
         cloudOptions.push(options);
         return step('cloud.initialize', undefined);
       },
     },
-    playServices: { checkAvailability: () => step('playServices.checkAvailability', 'success' as const) },
-    remoteConfig: {
-      applySettings: notAtStartup,
-      setDefaults: notAtStartup,
-      fetchAndActivate: notAtStartup,
-      getString: notAtStartup,
+    http: {
+      get: async (request) => {
+        requests.push(request);
+        return { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{}') };
+      },
     },
-    packageInstaller: { start: notAtStartup },
-    toast: { cancel: notAtStartup, show: notAtStartup },
+    clock: systemClock,
+    worker: { run: () => Promise.reject(new Error('no background worker here')) },
+    ads: { initialize: () => step('ads.initialize', undefined) },
+    orientation: { lockPortrait: () => step('orientation.lockPortrait', undefined) },
+  };
+  const notifications = new NotificationService({
+    playServices: { checkAvailability: () => step('playServices.checkAvailability', 'success' as const) },
     messaging: {
       registerBackgroundHandler: () => journal.push('messaging.registerBackgroundHandler'),
       subscribeToTopic: async (topic) => {
         journal.push(`messaging.subscribeToTopic ${topic}`);
       },
     },
-    documentStore: idleDocumentStore,
-    cloudAuth: signedOutAuth,
-    identityProviders: noProviders,
-    ads: {
-      initialize: () => step('ads.initialize', undefined),
-      createBanner: () => {
-        throw new Error('no banners at start-up');
-      },
-      loadInterstitial: () => {
-        throw new Error('no interstitials at start-up');
-      },
-    },
-    afterNextFrame: () => undefined,
-    backNavigation: { onBack: () => () => undefined },
-    textWidth: () => 0,
-    random: () => 0.5,
-  };
-  return { platform, requests, cloudOptions };
+  });
+  const services = (registry: Registry) => ({ registry, platform, settings, notifications });
+  return { services, requests, cloudOptions, notifications };
 }
 
 function recordingSteps(journal: string[]): StartupSteps {
@@ -196,23 +134,19 @@ const FULL_START = [
   'show root app',
 ];
 
-beforeEach(() => {
-  NotificationService.resetForTests();
-});
-
 describe('runStartup', () => {
   it('runs the steps in order, each finished before the next, and shows the root view last', async () => {
     const journal: string[] = [];
-    const { platform, cloudOptions } = fakePlatform(journal);
+    const { services, cloudOptions } = fakeStart(journal);
     const registry = new RecordingRegistry(journal);
-    await runStartup(registry, platform, settings, recordingSteps(journal));
+    await runStartup(services(registry), recordingSteps(journal));
     expect(journal).toEqual(FULL_START);
     expect(cloudOptions).toEqual([ANDROID_OPTIONS]);
   });
 
   it('pauses only between finished steps, and a slow pause holds the next step back', async () => {
     const journal: string[] = [];
-    const { platform } = fakePlatform(journal);
+    const { services } = fakeStart(journal);
     const registry = new RecordingRegistry(journal);
     const steps: StartupSteps = {
       ...recordingSteps(journal),
@@ -222,7 +156,7 @@ describe('runStartup', () => {
         journal.push('pause done');
       },
     };
-    await runStartup(registry, platform, settings, steps);
+    await runStartup(services(registry), steps);
     const pause = ['pause', 'pause done'];
     expect(journal).toEqual([
       'bind view system',
@@ -250,11 +184,9 @@ describe('runStartup', () => {
     { step: 'orientation.lockPortrait', error: new Error('orientation is locked by the system') },
   ])('ends at a failing $step with its error; later steps never run, no view', async (failing) => {
     const journal: string[] = [];
-    const { platform } = fakePlatform(journal, 'android', failing);
+    const { services } = fakeStart(journal, 'android', failing);
     const registry = new RecordingRegistry(journal);
-    await expect(runStartup(registry, platform, settings, recordingSteps(journal))).rejects.toBe(
-      failing.error,
-    );
+    await expect(runStartup(services(registry), recordingSteps(journal))).rejects.toBe(failing.error);
     expect(journal).toEqual(FULL_START.slice(0, FULL_START.indexOf(failing.step) + 1));
   });
 
@@ -262,9 +194,9 @@ describe('runStartup', () => {
     'on %s stops at the cloud options: no cloud app, no REST client, no view',
     async (os) => {
       const journal: string[] = [];
-      const { platform } = fakePlatform(journal, os);
+      const { services } = fakeStart(journal, os);
       const registry = new RecordingRegistry(journal);
-      await expect(runStartup(registry, platform, settings, recordingSteps(journal))).rejects.toBeInstanceOf(
+      await expect(runStartup(services(registry), recordingSteps(journal))).rejects.toBeInstanceOf(
         UnsupportedError,
       );
       expect(journal).toEqual(['bind view system']);
@@ -276,23 +208,22 @@ describe('runStartup', () => {
 describe('initServices', () => {
   it('registers the REST client, the live data service wired to it, and the initialised notification service', async () => {
     const journal: string[] = [];
-    const { platform } = fakePlatform(journal);
+    const { services, notifications } = fakeStart(journal);
     const registry = new Registry(() => undefined);
-    await initServices(registry, platform, settings);
+    await initServices(services(registry));
 
     const api = registry.find(ApiClient);
     expect(api.baseUrl).toBe('https://rest.example');
     expect(api.attempt).toBe(1);
     expect(registry.find(LiveInfoService).apiClient).toBe(api);
-    const notifications = registry.find(NotificationService);
-    expect(notifications).toBe(NotificationService.shared(platform));
+    expect(registry.find(NotificationService)).toBe(notifications);
     expect(notifications.isInitialised).toBe(true);
   });
 
   it('gives the REST client the fixed headers, in order, with the token unchanged', async () => {
-    const { platform, requests } = fakePlatform([]);
+    const { services, requests } = fakeStart([]);
     const registry = new Registry(() => undefined);
-    await initServices(registry, platform, settings);
+    await initServices(services(registry));
     await registry.find(ApiClient).get('live/2d/info');
     await registry.find(ApiClient).get('holidays');
 

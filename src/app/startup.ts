@@ -1,25 +1,46 @@
 import { ApiClient } from '../net/ApiClient';
 import { LiveInfoService } from '../live/LiveInfoService';
 import { NotificationService } from '../services/NotificationService';
-import type { CloudOptions, Platform } from '../platform/types';
+import type { MobileAds } from '../platform/ads/port';
+import type { CloudOptions } from '../platform/cloudApp/port';
+import type { PlatformPorts } from '../platform/ports';
 import { cloudOptionsForCurrentPlatform } from '../core/cloudOptions';
 import type { Registry } from '../core/registry';
 import type { Settings } from '../core/settings';
 
+/** The ports start-up talks to. */
+export type StartupPorts = Pick<
+  PlatformPorts,
+  'identity' | 'cloud' | 'http' | 'clock' | 'worker' | 'orientation'
+> & { readonly ads: Pick<MobileAds, 'initialize'> };
+
+export interface StartupServices {
+  readonly registry: Registry;
+  readonly platform: StartupPorts;
+  readonly settings: Settings;
+  /** The process's one notification service, initialised and registered by start-up. */
+  readonly notifications: NotificationService;
+}
+
 /** Creates and registers the three long-lived services, in this order. */
-export async function initServices(
-  registry: Registry,
-  platform: Platform,
-  settings: Settings,
-): Promise<void> {
+export async function initServices({
+  registry,
+  platform,
+  settings,
+  notifications,
+}: StartupServices): Promise<void> {
   registry.put(
     ApiClient,
-    new ApiClient({ baseUrl: settings.restBaseUrl, accessToken: settings.restAccessToken }, platform.http),
+    new ApiClient(
+      { baseUrl: settings.restBaseUrl, accessToken: settings.restAccessToken },
+      platform.http,
+      platform.clock,
+    ),
   );
   const liveInfoService = new LiveInfoService(platform.worker);
   liveInfoService.apiClient = registry.find(ApiClient);
   registry.put(LiveInfoService, liveInfoService);
-  await registry.putAsync(NotificationService, () => NotificationService.shared(platform).init());
+  await registry.putAsync(NotificationService, () => notifications.init());
 }
 
 export interface StartupSteps {
@@ -38,12 +59,8 @@ export interface StartupSteps {
  * Brings the platform up in a fixed order, each step finished before the next.
  * Nothing is caught: a failing step ends start-up and no view is shown.
  */
-export async function runStartup(
-  registry: Registry,
-  platform: Platform,
-  settings: Settings,
-  steps: StartupSteps,
-): Promise<void> {
+export async function runStartup(services: StartupServices, steps: StartupSteps): Promise<void> {
+  const { platform, settings } = services;
   const pause = async () => {
     await steps.pause?.();
   };
@@ -55,7 +72,7 @@ export async function runStartup(
   );
   await platform.cloud.initialize(options);
   await pause();
-  await initServices(registry, platform, settings);
+  await initServices(services);
   await pause();
   await platform.ads.initialize();
   await pause();

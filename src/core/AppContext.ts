@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { Platform } from '../platform/types';
-import type { AdService } from '../services/ads/AdService';
+import type { PlatformPorts } from '../platform/ports';
 import type { MyanmarTextService } from '../text/MyanmarText';
+import type { AppAds } from './ads';
 import type { Navigation } from './navigation';
 import type { Registry } from './registry';
 import type { Settings } from './settings';
@@ -9,10 +9,10 @@ import type { Settings } from './settings';
 /** What every page and controller of the process shares. */
 export interface AppServices {
   readonly settings: Settings;
-  readonly platform: Platform;
+  readonly platform: PlatformPorts;
   readonly registry: Registry;
   readonly navigation: Navigation;
-  readonly ads: AdService;
+  readonly ads: AppAds;
   readonly myanmarText: MyanmarTextService;
 }
 

@@ -12,7 +12,7 @@ import {
 import { DialogLayerContext } from './dialogLayer';
 import { prefersReducedMotion } from './motion';
 import type { Navigation, PageEntry, StackChange } from './navigation';
-import { StackFocus } from './stackFocus';
+import { StackFocus, type FocusTiming } from './stackFocus';
 
 export interface PageTable {
   readonly [route: string]: ComponentType;
@@ -44,12 +44,14 @@ export function StackNavigator({
   pages,
   animated,
   appTitle,
+  focusTiming,
 }: {
   navigation: Navigation;
   pages: PageTable;
   animated: boolean;
   /** The application's name; the document title is the page's name with it. */
   appTitle: string;
+  focusTiming: FocusTiming;
 }) {
   const [shown, setShown] = useState<readonly PageEntry[]>(() => pageEntries(navigation));
   // Dialogs follow the stack directly: one may open before the effects below subscribe.
@@ -61,7 +63,7 @@ export function StackNavigator({
   const [transition, setTransition] = useState<Transition | null>(null);
   // The drawn element of each entry, by entry id (pages and dialog layers).
   const [elements] = useState(() => new Map<number, HTMLDivElement>());
-  const [focus] = useState(() => new StackFocus(navigation, (id) => elements.get(id), appTitle));
+  const [focus] = useState(() => new StackFocus(navigation, (id) => elements.get(id), appTitle, focusTiming));
 
   const shownRef = useRef(shown);
   const show = (next: readonly PageEntry[]) => {

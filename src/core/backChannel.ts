@@ -1,19 +1,7 @@
-import type { Platform } from '../platform/types';
+import type { BackNavigation } from '../platform/back/port';
 import type { Navigation } from './navigation';
 
-/**
- * Sends the phone's back button, or the browser's, through the navigation.
- * In the browser one guard entry is kept behind the current one, so every back
- * press arrives here and the page itself is never left.
- */
-export function connectBackChannel(platform: Platform, navigation: Navigation): () => void {
-  const inBrowser = platform.kind === 'simulated';
-  if (inBrowser) {
-    history.replaceState({ velkari: 'base' }, '');
-    history.pushState({ velkari: 'top' }, '');
-  }
-  return platform.backNavigation.onBack(() => {
-    if (inBrowser) history.pushState({ velkari: 'top' }, '');
-    return navigation.back();
-  });
+/** Sends the phone's back button, or the browser's, through the navigation. */
+export function connectBackChannel(back: BackNavigation, navigation: Pick<Navigation, 'back'>): () => void {
+  return back.onBack(() => navigation.back());
 }

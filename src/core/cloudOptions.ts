@@ -1,4 +1,5 @@
-import type { CloudOptions, PlatformName } from '../platform/types';
+import type { CloudOptions } from '../platform/cloudApp/port';
+import type { PlatformName } from '../platform/identity/port';
 
 /** Raised for an operation the running platform does not support. */
 export class UnsupportedError extends Error {

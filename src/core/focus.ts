@@ -1,3 +1,5 @@
+import type { Clock } from '../platform/clock/port';
+
 // Focus helpers for modal layers and page changes. They look into open shadow
 // roots, because the toolkit's buttons and calendar keep their focusable parts there.
 
@@ -81,9 +83,10 @@ function containsDeep(root: Element, element: Element | null): boolean {
  * Keeps Tab and Shift+Tab cycling inside `layer`; call it from a keydown
  * listener for Tab. Between the first and the last stop the browser moves
  * focus as usual (components such as a calendar move it themselves); at the
- * ends, or from outside, focus wraps around.
+ * ends, or from outside, focus wraps around. The clock times the look after
+ * the browser has moved focus.
  */
-export function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
+export function keepTabInside(layer: HTMLElement, event: KeyboardEvent, clock: Pick<Clock, 'after'>): void {
   const items = tabbableElements(layer);
   const first = items[0];
   const last = items[items.length - 1];
@@ -106,9 +109,9 @@ export function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
   } else if (index === -1) {
     // Focus sits on something Tab does not stop at: let the browser move on,
     // and bring focus back if that took it out of the layer.
-    setTimeout(() => {
+    clock.after(0, () => {
       if (!containsDeep(layer, deepActiveElement())) wrapTo.focus();
-    }, 0);
+    });
   }
 }
 

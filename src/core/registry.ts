@@ -36,7 +36,8 @@ interface Entry {
 export class Registry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
 
-  constructor(private readonly afterNextFrame: (callback: () => void) => void = (cb) => setTimeout(cb, 0)) {}
+  /** `afterNextFrame` times the controllers' ready. */
+  constructor(private readonly afterNextFrame: (callback: () => void) => void) {}
 
   /** Registers a ready instance under its type. */
   put<T>(type: ServiceType<T>, instance: T): T {

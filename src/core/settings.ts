@@ -1,4 +1,5 @@
-import type { CloudOptions, PlatformSettings } from '../platform/types';
+import type { CloudOptions } from '../platform/cloudApp/port';
+import type { PlatformSettings } from '../platform/settings';
 
 /**
  * Deployment settings, supplied by the build (the VELKARI_* variables named in

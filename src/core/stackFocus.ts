@@ -1,5 +1,13 @@
+import type { Clock, Timer } from '../platform/clock/port';
+import type { FrameScheduler } from '../platform/frames/port';
 import { canTakeFocus, deepActiveElement, focusInside, keepTabInside } from './focus';
 import type { Navigation, StackChange } from './navigation';
+
+/** What times the focus moves: the clock, and the moment after a frame has been drawn. */
+export interface FocusTiming {
+  readonly clock: Pick<Clock, 'after'>;
+  readonly afterNextFrame: FrameScheduler;
+}
 
 type Pending =
   | { readonly kind: 'page'; readonly id: number }
@@ -19,17 +27,14 @@ export class StackFocus {
   private readonly openers = new Map<number, HTMLElement | null>();
   private readonly focusedDialogs = new Set<number>();
   private pending: Pending | null = null;
-  private headingWait: {
-    timer: ReturnType<typeof setTimeout>;
-    frame: number;
-    /** The look queued after a drawn frame. */
-    look: ReturnType<typeof setTimeout> | null;
-  } | null = null;
+  /** The wait for a page's heading, ended by its time limit. */
+  private headingWait: { readonly limit: Timer } | null = null;
 
   constructor(
     private readonly navigation: Navigation,
     private readonly elementOf: (entryId: number) => HTMLElement | undefined,
     private readonly appTitle: string,
+    private readonly timing: FocusTiming,
   ) {}
 
   /** Hears a stack change as it happens, before the views redraw: the opener still has focus. */
@@ -96,7 +101,7 @@ export class StackFocus {
       this.navigation.back();
     } else if (event.key === 'Tab') {
       const layer = this.elementOf(top.id);
-      if (layer) keepTabInside(layer, event);
+      if (layer) keepTabInside(layer, event, this.timing.clock);
     }
   }
 
@@ -131,27 +136,19 @@ export class StackFocus {
     // is then the finished layout of the frame instead of one more piece of
     // a long task. The splash, which has no heading, keeps changing until it
     // is replaced; a page may load lazily.
+    const wait = { limit: this.timing.clock.after(HEADING_WAIT_MS, () => this.stopWaiting()) };
     const look = () => {
-      if (!this.headingWait) return;
-      this.headingWait.look = null;
+      // A look of a wait that has ended (or was replaced by a newer one) does nothing.
+      if (this.headingWait !== wait) return;
       if (settle()) this.stopWaiting();
-      else this.headingWait.frame = requestAnimationFrame(afterFrame);
+      else this.timing.afterNextFrame(look);
     };
-    const afterFrame = () => {
-      if (this.headingWait) this.headingWait.look = setTimeout(look, 0);
-    };
-    this.headingWait = {
-      timer: setTimeout(() => this.stopWaiting(), HEADING_WAIT_MS),
-      frame: requestAnimationFrame(afterFrame),
-      look: null,
-    };
+    this.headingWait = wait;
+    this.timing.afterNextFrame(look);
   }
 
   private stopWaiting(): void {
-    if (!this.headingWait) return;
-    clearTimeout(this.headingWait.timer);
-    cancelAnimationFrame(this.headingWait.frame);
-    if (this.headingWait.look !== null) clearTimeout(this.headingWait.look);
+    this.headingWait?.limit.cancel();
     this.headingWait = null;
   }
 }

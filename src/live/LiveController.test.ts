@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry';
-import { createTickSource } from '../platform/ticks';
-import type { AppLifecycle, AppLifecycleState, LogLevel, Logger, WakeLock } from '../platform/types';
+import { systemClock } from '../platform/clock/system';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/port';
+import type { LogLevel, Logger } from '../platform/logger';
+import type { WakeLock } from '../platform/wakeLock/port';
 import { LiveController } from './LiveController';
 import { FINAL_OUT, FIRST_OUT } from '../../tests/fixtures/slotResults';
 import { LiveInfo, type LiveInfoData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
 import { ApiClient } from '../net/ApiClient';
-import { createFetchHttpClient } from '../platform/fetchHttp';
+import { createFetchHttpClient } from '../platform/http/fetch';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 import { parseLiveInfo } from './parseLiveInfo';
 
@@ -149,7 +151,7 @@ function setup(
     noUpdateCheck?: boolean;
   } = {},
 ) {
-  const registry = new Registry();
+  const registry = new Registry(() => undefined);
   const service = new FakeLiveInfoService();
   registry.put(LiveInfoService, service);
   const lifecycle = new FakeLifecycle();
@@ -163,7 +165,7 @@ function setup(
       platform: {
         packageInfo: { versionName: options.versionName ?? (async () => '2.4.0') },
         wakeLock,
-        ticks: createTickSource(),
+        clock: systemClock,
         lifecycle,
         identity: { os: options.os ?? 'android' },
       },
@@ -376,6 +378,7 @@ describe('LiveController', () => {
       const api = new ApiClient(
         { baseUrl: 'https://rest.invalid', accessToken: 'token' },
         createFetchHttpClient(neverAnswers),
+        systemClock,
       );
       const service = new LiveInfoService(new InProcessBackgroundWorker({ parseLiveInfo }));
       service.apiClient = api;

@@ -1,8 +1,10 @@
 import type { Navigation } from '../core/navigation';
 import { Observable } from '../core/observable';
 import type { Registry, RegistryController } from '../core/registry';
-import { createLogger, describeError } from '../platform/logger';
-import type { AppLifecycleState, Logger, Platform, TickSubscription } from '../platform/types';
+import { createLogger, describeError, type Logger } from '../platform/logger';
+import { sleep, type TickSubscription } from '../platform/clock/port';
+import type { AppLifecycleState } from '../platform/lifecycle/port';
+import type { PlatformPorts } from '../platform/ports';
 import type { UpdateCheck } from '../services/update/UpdateFlow';
 import { LiveInfo } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
@@ -21,7 +23,7 @@ interface RunningBlank {
 interface LiveControllerDeps {
   readonly registry: Registry;
   readonly navigation: Pick<Navigation, 'currentArgument'>;
-  readonly platform: Pick<Platform, 'packageInfo' | 'wakeLock' | 'ticks' | 'lifecycle' | 'identity'>;
+  readonly platform: Pick<PlatformPorts, 'packageInfo' | 'wakeLock' | 'clock' | 'lifecycle' | 'identity'>;
   /** The in-app update's version check; null when the build turned it off (a store build). */
   readonly updates: UpdateCheck | null;
   readonly logger?: Logger;
@@ -92,7 +94,7 @@ export class LiveController implements RegistryController {
   async startPolling(): Promise<void> {
     await this.refreshLiveInfo();
     if (this.pollSubscription === null && !this.isClosed) {
-      this.pollSubscription = this.deps.platform.ticks.every(POLL_PERIOD_MS, () => {
+      this.pollSubscription = this.deps.platform.clock.every(POLL_PERIOD_MS, () => {
         void this.refreshLiveInfo();
       });
       // Paused while the first refresh was still running: the ticks start paused too.
@@ -145,7 +147,7 @@ export class LiveController implements RegistryController {
     this.liveInfo.announce();
     const blank: RunningBlank = {
       record,
-      ends: new Promise((resolve) => setTimeout(resolve, BLANK_MS)),
+      ends: sleep(this.deps.platform.clock, BLANK_MS),
     };
     this.blank = blank;
     await blank.ends;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Logger } from '../platform/types';
+import type { Logger } from '../platform/logger';
 import { LivePollGuard, SKIPPED } from './LivePollGuard';
 
 const silent: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };

@@ -1,5 +1,5 @@
 import { Observable } from '../core/observable';
-import type { Logger } from '../platform/types';
+import type { Logger } from '../platform/logger';
 
 /** Polls that fail in a row while the board shows live before it says it is reconnecting. */
 const RECONNECTING_AFTER_FAILURES = 3;

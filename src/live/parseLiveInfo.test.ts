@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../net/ApiClient';
 import { ServerErrorException } from '../net/AppException';
-import { createFetchHttpClient } from '../platform/fetchHttp';
+import { systemClock } from '../platform/clock/system';
+import { createFetchHttpClient } from '../platform/http/fetch';
 import { InProcessBackgroundWorker } from '../platform/worker/backgroundWorker';
 import { LiveInfo, SlotResult, type LiveInfoData } from './LiveInfo';
 import { LiveInfoService } from './LiveInfoService';
@@ -129,7 +130,11 @@ describe('LiveInfoService.fetchLiveInfo', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     service = new LiveInfoService(new InProcessBackgroundWorker({ parseLiveInfo }));
-    service.apiClient = new ApiClient({ baseUrl, accessToken: 'token' }, createFetchHttpClient());
+    service.apiClient = new ApiClient(
+      { baseUrl, accessToken: 'token' },
+      createFetchHttpClient(),
+      systemClock,
+    );
   });
 
   afterAll(async () => {

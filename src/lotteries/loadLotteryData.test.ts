@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  SocketError,
-  TimeoutError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/types';
+import { SocketError, TimeoutError } from '../platform/errors';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/port';
 import { LOTTERY_CHECK_TIMEOUT_MS, MAX_LOTTERY_BODY_BYTES, loadLotteryData } from './loadLotteryData';
 import { contentView, thaiLotteryState } from './thaiLotteryState';
 

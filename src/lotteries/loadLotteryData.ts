@@ -1,6 +1,6 @@
 import { charsetOf, decodeBody } from '../net/charset';
 import { FormatException } from '../net/FormatException';
-import type { HttpClient } from '../platform/types';
+import type { HttpClient } from '../platform/http/port';
 import { thaiDrawFromJson, type ThaiDraw } from './ThaiPrize';
 
 export const LOTTERY_CHECK_TIMEOUT_MS = 10_000;

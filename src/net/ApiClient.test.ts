@@ -1,8 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFetchHttpClient } from '../platform/fetchHttp';
-import { TimeoutError, type HttpClient } from '../platform/types';
+import { systemClock } from '../platform/clock/system';
+import { createFetchHttpClient } from '../platform/http/fetch';
+import { TimeoutError } from '../platform/errors';
+import type { HttpClient } from '../platform/http/port';
 import { ApiClient } from './ApiClient';
 import {
   AppException,
@@ -108,7 +110,7 @@ afterAll(async () => {
 });
 
 function client(base = baseUrl): ApiClient {
-  return new ApiClient({ baseUrl: base, accessToken: TOKEN }, createFetchHttpClient());
+  return new ApiClient({ baseUrl: base, accessToken: TOKEN }, createFetchHttpClient(), systemClock);
 }
 
 async function failure(run: Promise<unknown>): Promise<unknown> {
@@ -310,7 +312,7 @@ describe('createFetchHttpClient', () => {
 describe('ApiClient.retry', () => {
   const unusedHttp: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
   const retryClient = () =>
-    new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: TOKEN }, unusedHttp);
+    new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: TOKEN }, unusedHttp, systemClock);
 
   afterEach(() => {
     vi.useRealTimers();

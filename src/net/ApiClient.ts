@@ -1,5 +1,6 @@
-import type { HttpClient } from '../platform/types';
-import { SocketError } from '../platform/types';
+import { sleep, type Clock } from '../platform/clock/port';
+import type { HttpClient } from '../platform/http/port';
+import { SocketError } from '../platform/errors';
 import {
   BadRequestException,
   CommunicationException,
@@ -18,10 +19,6 @@ interface ApiClientConfig {
   readonly accessToken: string;
 }
 
-type Sleep = (ms: number) => Promise<void>;
-
-const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The one access to the REST service: GET with the fixed headers, JSON decoded, failures mapped. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -32,7 +29,8 @@ export class ApiClient {
   constructor(
     config: ApiClientConfig,
     private readonly http: HttpClient,
-    private readonly sleep: Sleep = realSleep,
+    /** Times the pauses of `retry`. */
+    private readonly clock: Pick<Clock, 'after'>,
   ) {
     this.baseUrl = config.baseUrl;
     this.headers = Object.freeze({
@@ -92,7 +90,7 @@ export class ApiClient {
           throw error;
         }
         const seconds = this.attempt === 1 ? 1 : 2 ** this.attempt;
-        await this.sleep(seconds * 1000);
+        await sleep(this.clock, seconds * 1000);
         this.attempt += 1;
         remaining -= 1;
       }

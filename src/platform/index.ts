@@ -1,4 +1,6 @@
-import type { PackageInfo, Platform, PlatformSettings } from './types';
+import type { PackageInfo } from './identity/port';
+import type { PlatformPorts } from './ports';
+import type { PlatformSettings } from './settings';
 
 /** Reads the version name from the platform once per process; every caller shares the answer. */
 function cachedPackageInfo(source: PackageInfo): PackageInfo {
@@ -23,7 +25,7 @@ function cachedPackageInfo(source: PackageInfo): PackageInfo {
 export async function createPlatform(
   settings: PlatformSettings,
   openWorker: () => Worker,
-): Promise<Platform> {
+): Promise<PlatformPorts> {
   const device = typeof __VELKARI_DEVICE__ === 'undefined' ? settings.device : __VELKARI_DEVICE__;
   const platform =
     device === 'native'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lazyCloudAuth, lazyDocumentStore } from './lazyCloud';
-import type { CloudAuth, DocumentReading, DocumentStore } from './types';
+import type { CloudAuth } from './auth/port';
+import type { DocumentReading, DocumentStore } from './documentStore/port';
 
 function gate<T>() {
   let open!: (value: T) => void;

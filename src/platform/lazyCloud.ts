@@ -1,4 +1,6 @@
-import type { CloudAuth, CloudUser, DocumentStore, IdentityProviders, StoreListener } from './types';
+import type { CloudAuth, CloudUser } from './auth/port';
+import type { DocumentStore, StoreListener } from './documentStore/port';
+import type { IdentityProviders } from './identityProviders/port';
 
 /**
  * The cloud services load their code on first use (a dynamic import), so the

@@ -1,4 +1,11 @@
-import type { LogLevel, Logger } from './types';
+export type LogLevel = 'info' | 'warn' | 'error';
+
+export interface Logger {
+  info(message: string): void;
+  /** Something was wrong but the work went on without it (a malformed document skipped). */
+  warn(message: string): void;
+  error(message: string): void;
+}
 
 export interface LogLine {
   readonly level: LogLevel;

@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  PlatformError,
-  type BackgroundMessageHandler,
-  type Platform,
-  type PlayServicesStatus,
-} from '../platform/types';
+import { describe, expect, it } from 'vitest';
+import { PlatformError } from '../platform/errors';
+import type { BackgroundMessageHandler } from '../platform/push/port';
+import type { PlatformPorts } from '../platform/ports';
+import type { PlayServicesStatus } from '../platform/playServices/port';
 import { NotificationService, PUSH_TOPIC } from './NotificationService';
 
 type Availability = () => Promise<PlayServicesStatus>;
@@ -16,7 +14,7 @@ function fakePlatform(
 ) {
   const calls: string[] = [];
   const handlers: BackgroundMessageHandler[] = [];
-  const platform: Pick<Platform, 'messaging' | 'playServices'> = {
+  const platform: Pick<PlatformPorts, 'messaging' | 'playServices'> = {
     playServices: {
       checkAvailability: () => {
         calls.push('check');
@@ -34,8 +32,7 @@ function fakePlatform(
       },
     },
   };
-  // The service touches only these two; the rest of the platform stays out of the fixture.
-  const service = NotificationService.shared(platform as Platform);
+  const service = new NotificationService(platform);
   return { service, calls, handlers };
 }
 
@@ -43,10 +40,6 @@ const answer =
   (status: PlayServicesStatus): Availability =>
   async () =>
     status;
-
-beforeEach(() => {
-  NotificationService.resetForTests();
-});
 
 describe('NotificationService.init', () => {
   it('registers the background handler, checks play services, then subscribes to the topic', async () => {
@@ -111,6 +104,5 @@ describe('NotificationService.init', () => {
     calls.length = 0;
     await expect(service.init()).resolves.toBe(service);
     expect(calls).toEqual([]);
-    expect(NotificationService.shared({} as Platform)).toBe(service);
   });
 });

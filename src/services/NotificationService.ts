@@ -1,27 +1,18 @@
-import { PlatformError, type Platform, type PlayServicesStatus } from '../platform/types';
+import { PlatformError } from '../platform/errors';
+import type { PlatformPorts } from '../platform/ports';
+import type { PlayServicesStatus } from '../platform/playServices/port';
 
 export const PUSH_TOPIC = 'dorvane';
 
 /**
  * Subscribes the device to the push topic when the play services that carry
  * the messages are usable. The app neither shows nor processes messages.
+ * Start-up creates the one instance of the process and registers it.
  */
 export class NotificationService {
-  private static instance: NotificationService | null = null;
   isInitialised = false;
 
-  private constructor(private readonly platform: Platform) {}
-
-  /** The one instance of the process, created on first use. */
-  static shared(platform: Platform): NotificationService {
-    NotificationService.instance ??= new NotificationService(platform);
-    return NotificationService.instance;
-  }
-
-  /** Forgets the process-wide instance (tests start a fresh process each). */
-  static resetForTests(): void {
-    NotificationService.instance = null;
-  }
+  constructor(private readonly platform: Pick<PlatformPorts, 'messaging' | 'playServices'>) {}
 
   static async handleBackgroundMessage(_message: unknown): Promise<void> {
     // Messages are shown by the platform; nothing in the app reacts to them.

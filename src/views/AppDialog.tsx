@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useApp } from '../core/AppContext';
 import { useInDialogLayer } from '../core/dialogLayer';
 import { focusInside, keepTabInside } from '../core/focus';
 import type { DialogStyle } from './dialogStyle';
@@ -30,20 +31,21 @@ export function AppDialog({ title, message, content, actions, style }: AppDialog
   // A dialog entry of the navigation gets focus, Tab and Escape from its layer.
   // Shown anywhere else, the alert takes focus itself and gives it back when it goes away.
   const inLayer = useInDialogLayer();
+  const { clock } = useApp().platform;
   useEffect(() => {
     if (inLayer) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const dialog = dialogRef.current;
     if (dialog) focusInside(dialog);
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Tab' && dialog) keepTabInside(dialog, event);
+      if (event.key === 'Tab' && dialog) keepTabInside(dialog, event, clock);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       previous?.focus();
     };
-  }, [inLayer]);
+  }, [inLayer, clock]);
 
   const hasActions = actions !== undefined && actions.length > 0;
   // The iOS alert stacks its actions once they no longer fit side by side.

@@ -9,6 +9,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useApp } from '../core/AppContext';
+import type { Timer } from '../platform/clock/port';
 import './LazyList.css';
 
 type RowKey = string | number;
@@ -133,22 +135,23 @@ function ScrollBar({
 }) {
   const [scrollTop, setScrollTop] = useState(0);
   const [scrolling, setScrolling] = useState(false);
+  const { clock } = useApp().platform;
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    let linger: ReturnType<typeof setTimeout> | null = null;
+    let linger: Timer | null = null;
     const onScroll = () => {
       setScrollTop(host.scrollTop);
       setScrolling(true);
-      if (linger !== null) clearTimeout(linger);
-      linger = setTimeout(() => setScrolling(false), THUMB_LINGER_MS);
+      linger?.cancel();
+      linger = clock.after(THUMB_LINGER_MS, () => setScrolling(false));
     };
     host.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       host.removeEventListener('scroll', onScroll);
-      if (linger !== null) clearTimeout(linger);
+      linger?.cancel();
     };
-  }, [hostRef]);
+  }, [hostRef, clock]);
   const thumb = scrollThumb(scrollTop, viewport, content);
   if (!thumb) return null;
   return (

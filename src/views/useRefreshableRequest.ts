@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { describeError } from '../platform/logger';
-import type { Logger } from '../platform/types';
+import type { Logger } from '../platform/logger';
 
 export type RequestState<T> =
   | { readonly status: 'pending' }

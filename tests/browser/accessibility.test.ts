@@ -4,7 +4,9 @@ import { axeViolations } from './axe';
 import {
   holdRequests,
   myanmarTime,
+  nextPoll,
   openHome,
+  pressBack,
   push,
   routeSelector,
   screenshot,
@@ -100,8 +102,8 @@ describe('axe over every page and dialog', () => {
     await push(page, '.vk-menu-tile', '/thai-lottery');
     await visible(page, '[data-testid="thai-prizes"]').waitFor();
     report.thai = await axeViolations(page);
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
 
     await push(page, '[aria-label="2D results"]', '/twods');
     await visible(page, '[data-testid="day-card"]').waitFor();
@@ -432,25 +434,30 @@ describe('the board as assistive technology reads it', () => {
     expect(await status.textContent()).toBe('');
     await countChanges(status);
     await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
-    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('Market open: the 2D is live');
+    await nextPoll(page);
+    await expect.poll(() => status.textContent()).toBe('Market open: the 2D is live');
     await expect
       .poll(() => visible(page, '[data-field="board-number-name"]').textContent())
       .toMatch(/^2D (\d\d|none), live$/);
     expect(await visible(page, '[data-field="status-text"]').textContent()).toBe('Live');
     const afterOpening = await changesSeen(page);
     // Two more polls of the open market leave the announcement alone.
-    await page.waitForTimeout(13_000);
+    await nextPoll(page);
+    await nextPoll(page);
     expect(await changesSeen(page)).toBe(afterOpening);
   });
 
   it('announces the 12:01 PM result once when it becomes final, and the intermission; polls say nothing', async () => {
-    await h.control('clock', { start: myanmarTime('2026-12-17', '12:00:45'), speed: 1 });
+    await h.control('clock', { start: myanmarTime('2026-12-17', '12:00:45'), speed: 0 });
     const page = await openHomePage();
     const status = visible(page, '[data-field="market-status"]');
     const said = () => status.locator('p').allTextContents();
     // Opened during the morning session: its opening is said, the 9:30 AM figures already final are not.
     await expect.poll(said, { timeout: 10_000 }).toEqual(['Market open: the 2D is live']);
-    await expect.poll(said, { timeout: 25_000 }).not.toEqual(['Market open: the 2D is live']);
+    // The backend's clock passes 12:01; the next poll brings the final result.
+    await h.control('clock', { start: myanmarTime('2026-12-17', '12:01:05'), speed: 0 });
+    await nextPoll(page);
+    await expect.poll(said).not.toEqual(['Market open: the 2D is live']);
     const card = (field: string) =>
       visible(page, `[data-slot="12:01 PM"] [data-field="${field}"]`).textContent();
     const [result, set, value] = [await card('result'), await card('set'), await card('value')];
@@ -461,7 +468,7 @@ describe('the board as assistive technology reads it', () => {
     expect(result).toMatch(/^\d\d$/);
     await countChanges(status);
     // The next poll brings the same record: nothing more is said.
-    await page.waitForTimeout(7_000);
+    await nextPoll(page);
     expect(await changesSeen(page)).toBe(0);
   });
 

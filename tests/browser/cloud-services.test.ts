@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { myanmarTime, screenshot, startHarness, type Harness } from './harness';
+import { myanmarTime, nextPoll, screenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 
@@ -42,7 +42,8 @@ describe('the simulated device with its cloud services', () => {
     });
     expect(delivered).toBe(9);
     await h.clearRequests();
-    await page.waitForTimeout(13_000);
+    await nextPoll(page);
+    await nextPoll(page);
     expect(await polls()).toBeGreaterThanOrEqual(2);
     const { clients } = (await h.control('store', undefined, 'GET')) as {
       clients: { streamOpen: boolean; subscriptions: unknown[] }[];

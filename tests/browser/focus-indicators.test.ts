@@ -4,6 +4,7 @@ import { blend, contrastRatio } from '../../src/views/colors';
 import {
   myanmarTime,
   openHome,
+  pressBack,
   push,
   routeSelector,
   screenshot,
@@ -137,16 +138,16 @@ describe('focus indicators', () => {
     await visible(page, '[data-testid="thai-prizes"]').waitFor();
     report.thai = await ringProblems(page, 2);
     await screenshot(page, 'focus-thai-search');
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
 
     await push(page, '[aria-label="Tips"]', '/tips');
     report.tips = await ringProblems(page, 3);
     await push(page, '.vk-menu-tile', '/daily-tip');
     await visible(page, '.vk-tip__text').waitFor();
     report.dailyTip = await ringProblems(page, 2);
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
 
     await push(page, '[aria-label="2D results"]', '/twods');
     await visible(page, '[data-testid="day-card"]').waitFor();

@@ -193,3 +193,34 @@ export function adOutcomes(page: Page, kind: 'banner' | 'interstitial'): Promise
     kind,
   );
 }
+
+/**
+ * Moves the simulated device's clock `ms` forward: every timer of the app that
+ * comes due on the way runs, in order, as if that time had passed.
+ */
+export async function advanceClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => window.velkariDevice!.clock.advance(by), ms);
+}
+
+/** The live board's poll period. */
+export const POLL_MS = 6_000;
+
+/**
+ * Moves the device's clock on to the live board's next poll and waits until
+ * that poll's answer has been read and handled (a poll still running when the
+ * next tick comes makes that tick skip).
+ */
+export async function nextPoll(page: Page): Promise<void> {
+  const answered = page.waitForEvent('requestfinished', {
+    predicate: (request) => new URL(request.url()).pathname === '/live/2d/info',
+    timeout: 10_000,
+  });
+  await advanceClock(page, POLL_MS);
+  await answered;
+  await afterNextFrame(page);
+}
+
+/** Settles once the page has drawn a frame and run the task after it. */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}

@@ -3,8 +3,12 @@ import type { Page } from 'playwright-core';
 import { DEMO_TOKEN } from '../../server/demoProfile';
 import {
   adOutcomes,
+  advanceClock,
+  afterNextFrame,
   holdRequests,
   myanmarTime,
+  nextPoll,
+  POLL_MS,
   pressBack,
   screenshot,
   setHidden,
@@ -66,10 +70,14 @@ describe('splash and home', () => {
       'Please check your internet connection and try again.',
     );
     await screenshot(page, 'connection-problem');
-    // Still offline: the dialog closes and comes back about 2 seconds later.
+    // Still offline: the dialog closes and comes back 2 seconds later.
     await dialog.getByRole('button').click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await dialog.waitFor({ timeout: 5_000 });
+    await advanceClock(page, 1_500);
+    await afterNextFrame(page);
+    expect(await dialog.count()).toBe(0);
+    await advanceClock(page, 500);
+    await dialog.waitFor();
     await page.evaluate(() => {
       window.velkariDevice!.offline = false;
     });
@@ -82,16 +90,22 @@ describe('splash and home', () => {
     await h.control('delay', { path: '/probe', ms: 15_000, times: 1 });
     const { page, context } = await h.openApp(NO_ADS);
     const dialog = page.getByRole('alertdialog');
-    const opened = Date.now();
-    await dialog.waitFor({ timeout: 14_000 });
-    expect(Date.now() - opened).toBeGreaterThan(9_000);
+    await expect.poll(async () => (await h.requests()).includes('/probe')).toBe(true);
+    // The probe's limit runs from its request: not yet at 9 s, at 10 s the network counts as gone.
+    await advanceClock(page, 9_000);
+    await afterNextFrame(page);
+    expect(await dialog.count()).toBe(0);
+    await advanceClock(page, 1_000);
+    await dialog.waitFor();
     expect(await dialog.locator('.vk-dialog__title').textContent()).toBe('Connection Problem');
     // Back closes the dialog; the check runs again 2 s later and, the probe answering now, opens home.
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
-    const closed = Date.now();
+    await h.clearRequests();
+    await advanceClock(page, 1_500);
+    expect(await h.requests()).not.toContain('/probe');
+    await advanceClock(page, 500);
     await onHome(page);
-    expect(Date.now() - closed).toBeGreaterThan(1_500);
     await context.close();
   });
 });
@@ -111,11 +125,10 @@ describe('the live board', () => {
         subtree: true,
       });
     });
-    // The next poll (within 6 s) first blanks the figures, then shows the new ones.
+    // The next poll first blanks the figures, then shows the new ones.
+    await nextPoll(page);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { boardTexts: string[] }).boardTexts), {
-        timeout: 8_000,
-      })
+      .poll(() => page.evaluate(() => (window as unknown as { boardTexts: string[] }).boardTexts))
       .toEqual(expect.arrayContaining(['', expect.stringMatching(/^\d\d$/)]));
     expect(await visible(page, '.vk-live-board').getAttribute('data-live')).toBe('true');
     expect(await visible(page, '.vk-live-board [data-icon]').getAttribute('data-icon')).toBe('sync');
@@ -136,11 +149,17 @@ describe('the live board', () => {
     await expect.poll(() => icon.getAttribute('data-icon')).toBe('sync');
     await h.control('respond', { path: '/live/2d/info', status: 500, body: '{"error":"down"}', times: 3 });
     const warning = visible(page, '.vk-live-board [role="img"][aria-label="Live board reconnecting"]');
-    await warning.waitFor({ timeout: 25_000 });
+    // Two failed polls keep the live icon; the third turns it into the warning.
+    await nextPoll(page);
+    await nextPoll(page);
+    expect(await icon.getAttribute('data-icon')).toBe('sync');
+    await nextPoll(page);
+    await warning.waitFor();
     expect(await icon.getAttribute('data-icon')).toBe('warning');
     await screenshot(page, 'home-reconnecting');
     // The fourth poll gets a good record again.
-    await expect.poll(() => icon.getAttribute('data-icon'), { timeout: 10_000 }).toBe('sync');
+    await nextPoll(page);
+    await expect.poll(() => icon.getAttribute('data-icon')).toBe('sync');
     expect(await warning.count()).toBe(0);
     await context.close();
   });
@@ -242,14 +261,12 @@ describe('the live board', () => {
     await setHidden(page, true);
     await page.waitForTimeout(300);
     await h.clearRequests();
-    await page.waitForTimeout(7_000);
+    await advanceClock(page, 2 * POLL_MS);
     expect((await h.requests()).filter((path) => path === '/live/2d/info')).toEqual([]);
     await setHidden(page, false);
-    await expect
-      .poll(async () => (await h.requests()).filter((path) => path === '/live/2d/info').length, {
-        timeout: 6_500,
-      })
-      .toBeGreaterThan(0);
+    // The interrupted period goes on: the next poll comes within 6 s of being shown.
+    await nextPoll(page);
+    expect((await h.requests()).filter((path) => path === '/live/2d/info').length).toBeGreaterThan(0);
     await context.close();
   });
 });

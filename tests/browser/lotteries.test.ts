@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyRules } from '../../src/text/applyRules';
 import { unicodeToZawgyiRules } from '../../src/text/unicodeToZawgyiRules';
-import { screenshot, startHarness, visible, type Harness } from './harness';
+import { advanceClock, afterNextFrame, screenshot, startHarness, visible, type Harness } from './harness';
 
 const THAI_PATH = '/velkari/io-th-htee.php';
 // No interstitial gets in the way of the pages under test.
@@ -245,18 +245,21 @@ describe('the Thai lottery failures', () => {
   it('fails when the answer takes longer than 10 seconds, and not before', async () => {
     await h.control('delay', { path: THAI_PATH, ms: 15_000, times: 1 });
     const page = await openLotteries();
-    const sent = new Promise<number>((resolve) =>
+    const sent = new Promise<void>((resolve) =>
       page.on('request', (request) => {
-        if (new URL(request.url()).pathname === THAI_PATH) resolve(Date.now());
+        if (new URL(request.url()).pathname === THAI_PATH) resolve();
       }),
     );
     await enterThai(page);
     await visible(page, '[data-testid="thai-loading"]').waitFor();
-    await visible(page, '[data-testid="thai-failed"]').waitFor({ timeout: 30_000 });
-    // The limit starts a moment before the request leaves the page: allow for that, no more.
-    const failedAfter = Date.now() - (await sent);
-    expect(failedAfter).toBeGreaterThan(9_500);
-    expect(failedAfter).toBeLessThan(15_000);
+    await sent;
+    // Still waiting 9 s into the request; failed once its 10 s have passed.
+    await advanceClock(page, 9_000);
+    await afterNextFrame(page);
+    expect(await visible(page, '[data-testid="thai-loading"]').count()).toBe(1);
+    expect(await visible(page, '[data-testid="thai-failed"]').count()).toBe(0);
+    await advanceClock(page, 1_000);
+    await visible(page, '[data-testid="thai-failed"]').waitFor();
   });
 
   it('shows the no-prize view for a draw without prizes', async () => {

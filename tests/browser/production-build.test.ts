@@ -70,7 +70,9 @@ describe('the builds of the two targets', () => {
     ({ dir, keeps, drops, dropped }) => {
       const { sources, mentions } = contents(dir);
       expect(sources).toContain(`src/platform/${keeps}/${keeps}Platform.ts`);
-      expect(sources.filter((src) => src.startsWith(`src/platform/${drops}/`))).toEqual([]);
+      // The other target's composition, and its adapter of every port (`<service>/${drops}*.ts`).
+      const adapter = new RegExp(`^src/platform/(${drops}/|[^/]+/${drops}[^/]*$)`);
+      expect(sources.filter((src) => adapter.test(src))).toEqual([]);
       expect(mentions(dropped)).toBe(false);
     },
   );

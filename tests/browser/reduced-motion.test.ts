@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { splashScales } from '../../src/pages/splashIndicator';
-import { PHONE, myanmarTime, startHarness, type Harness } from './harness';
+import { PHONE, myanmarTime, nextPoll, startHarness, type Harness } from './harness';
 
 // Android's "remove animations" reaches the web view as prefers-reduced-motion:
 // then nothing slides or pulses, but the board still blanks on a new record.
@@ -68,10 +68,9 @@ describe('reduced motion', () => {
             subtree: true,
           });
         });
+      await nextPoll(page);
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { numbers: string[] }).numbers), {
-          timeout: 10_000,
-        })
+        .poll(() => page.evaluate(() => (window as unknown as { numbers: string[] }).numbers))
         .toContain('');
 
       await countSlides(page);

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BUILD_VERSION } from '../../server/updates';
-import { screenshot, setHidden, startHarness, visible, type Harness } from './harness';
+import {
+  advanceClock,
+  afterNextFrame,
+  screenshot,
+  setHidden,
+  startHarness,
+  visible,
+  type Harness,
+} from './harness';
 
 // The build announces its own version: an install of 0.0.1 is older and is offered it.
 const OLDER = `version=0.0.1&animations=off&interstitialFail=1000`;
@@ -78,11 +86,13 @@ describe('the version check', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await expect.poll(configFetches, { timeout: 20_000 }).toBe(1);
-    await expect
-      .poll(() => lines.filter((line) => line.includes('Unable to fetch remote config')).length, {
-        timeout: 15_000,
-      })
-      .toBe(1);
+    const failures = () => lines.filter((line) => line.includes('Unable to fetch remote config')).length;
+    // The fetch is still waited for at 9 s and given up at 10 s.
+    await advanceClock(page, 9_000);
+    await afterNextFrame(page);
+    expect(failures()).toBe(0);
+    await advanceClock(page, 1_000);
+    await expect.poll(failures).toBe(1);
     await expect(dialog(page).count()).resolves.toBe(0);
     await h.control('update', { fetch: 'normal' });
     await setHidden(page, true);

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newDocumentId } from '../../src/platform/documentIds';
+import { newDocumentId } from '../../src/platform/documentStore/documentIds';
+import { CloudError } from '../../src/platform/errors';
 import {
-  CloudError,
   SERVER_TIMESTAMP,
   type DocumentReading,
   type DocumentStore,
   type StoreListener,
   type StoredDocument,
   type StoredFields,
-} from '../../src/platform/types';
+} from '../../src/platform/documentStore/port';
 
 /**
  * What the app relies on from a DocumentStore, as one table of cases run

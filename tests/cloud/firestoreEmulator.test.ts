@@ -20,8 +20,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { createFirestoreDocumentStore } from '../../src/platform/native/firestoreDocumentStore';
-import type { DocumentStore } from '../../src/platform/types';
+import { createFirestoreDocumentStore } from '../../src/platform/documentStore/native';
+import type { DocumentStore } from '../../src/platform/documentStore/port';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import {
   emulatorAvailability,

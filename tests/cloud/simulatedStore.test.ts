@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestClient } from '../../server/testHttp';
-import { createSimulatedDocumentStore } from '../../src/platform/simulated/simulatedDocumentStore';
+import { systemClock } from '../../src/platform/clock/system';
+import { createSimulatedDocumentStore } from '../../src/platform/documentStore/simulated';
 import {
   SERVER_TIMESTAMP,
   type DocumentReading,
   type DocumentWrite,
   type StoredDocument,
-} from '../../src/platform/types';
+} from '../../src/platform/documentStore/port';
 import { randomId } from '../../src/platform/simulated/cloudConnection';
 import { describeDocumentStoreContract, recorder } from './documentStoreContract';
 import { demoSession, testConnection } from './demoBackendClient';
@@ -17,7 +18,7 @@ describeDocumentStoreContract('simulated adapter against the demo backend', asyn
   const c = await startTestServer();
   const connection = testConnection(c, await demoSession(c.server.url, MYA_MYA.email));
   return {
-    store: createSimulatedDocumentStore(connection),
+    store: createSimulatedDocumentStore(connection, systemClock),
     uid: MYA_MYA.uid,
     userName: MYA_MYA.name,
     async clear() {
@@ -73,7 +74,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('carries every subscription of a client on one stream', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const lists = Array.from({ length: 4 }, () => recorder<readonly StoredDocument[]>());
     const docs = ['daily', 'weekly'].map(() => recorder<DocumentReading>());
     const stops = [
@@ -101,7 +102,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('after a cut stream, reconnects and delivers what changed meanwhile', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const daily = recorder<DocumentReading>();
     const stop = store.watchDocument('tips', 'daily', daily.listener);
     await daily.until((r) => r.exists);
@@ -118,7 +119,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('when the backend cuts off a stream that fell behind, reconnects and shows the current state', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const lists = Array.from({ length: 10 }, () => recorder<readonly StoredDocument[]>());
     const stops = lists.map((r, i) =>
       store.watchQuery(
@@ -163,7 +164,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('a write made offline waits for the network, then is stored', async () => {
     const connection = testConnection(c, await demoSession(c.server.url, MYA_MYA.email));
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     connection.online = false;
     let done = false;
     const writes = post('offline');
@@ -180,6 +181,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
   it('sends a batch again when its connection was lost, and it is stored once', async () => {
     const store = createSimulatedDocumentStore(
       testConnection(c, await demoSession(c.server.url, MYA_MYA.email)),
+      systemClock,
     );
     await c.control('drop', { path: '/cloud/batches', times: 1 });
     const writes = post('dropped once');
@@ -190,6 +192,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
   it('sends writes in the order they were made, a slow one holding back the next', async () => {
     const store = createSimulatedDocumentStore(
       testConnection(c, await demoSession(c.server.url, MYA_MYA.email)),
+      systemClock,
     );
     await c.control('delay', { path: '/cloud/batches', ms: 600, times: 1 });
     await Promise.all([
@@ -204,7 +207,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
 
   it('reports a refused subscription and a read while offline as errors', async () => {
     const connection = testConnection(c);
-    const store = createSimulatedDocumentStore(connection);
+    const store = createSimulatedDocumentStore(connection, systemClock);
     const secret = recorder<DocumentReading>();
     store.watchDocument('secrets', 'x', secret.listener);
     await expect(secret.until(() => false)).rejects.toEqual(

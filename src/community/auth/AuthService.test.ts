@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError } from '../../platform/types';
+import { CloudError } from '../../platform/errors';
 import { AuthService, SignInError } from './AuthService';
 import { fakeCloud } from '../../../tests/fixtures/fakeCloud';
 

@@ -1,4 +1,5 @@
-import type { CloudAuth, IdentityProviders } from '../../platform/types';
+import type { CloudAuth } from '../../platform/auth/port';
+import type { IdentityProviders } from '../../platform/identityProviders/port';
 import type { AuthUser } from './AuthUser';
 
 const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];

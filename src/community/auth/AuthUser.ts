@@ -1,4 +1,4 @@
-import type { CloudUser } from '../../platform/types';
+import type { CloudUser } from '../../platform/auth/port';
 
 /** The signed-in user as the cloud sign-in reports it. */
 export type AuthUser = CloudUser;

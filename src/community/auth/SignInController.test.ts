@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation';
 import { Registry } from '../../core/registry';
+import { systemClock } from '../../platform/clock/system';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
-import type { CloudAuth, CloudUser } from '../../platform/types';
+import type { CloudAuth, CloudUser } from '../../platform/auth/port';
 import { AuthService } from './AuthService';
 import { SignInProvider } from './AuthUser';
 import { fakeCloud } from '../../../tests/fixtures/fakeCloud';
@@ -35,6 +36,7 @@ function setup() {
       auth: new AuthService(cloud.cloudAuth, cloud.providers),
       navigation,
       loadViews: () => Promise.resolve(views),
+      clock: systemClock,
     }),
   );
   navigation.pushNamed('/login', 'pending');
@@ -71,6 +73,7 @@ describe('SignInController', () => {
         auth: new AuthService(cloud.cloudAuth, cloud.providers),
         navigation: new Navigation([], registry, () => undefined),
         loadViews: () => Promise.resolve(overlays().views),
+        clock: systemClock,
       }),
     );
     expect(controller.currentUser.value?.uid).toBe('earlier');
@@ -98,6 +101,7 @@ describe('SignInController', () => {
         auth: new AuthService(cloudAuth, cloud.providers),
         navigation: new Navigation([], registry, () => undefined),
         loadViews: () => Promise.resolve(overlays().views),
+        clock: systemClock,
       }),
     );
     let notices = 0;

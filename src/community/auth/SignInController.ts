@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { Navigation } from '../../core/navigation';
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
-import { createLogger, describeError } from '../../platform/logger';
-import type { Logger } from '../../platform/types';
+import { sleep, type Clock, type Timer } from '../../platform/clock/port';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
 import type { AuthService } from './AuthService';
 import { SignInProvider, type AuthUser } from './AuthUser';
 
@@ -21,6 +21,8 @@ interface SignInControllerDeps {
   readonly navigation: Pick<Navigation, 'showDialog' | 'back' | 'top' | 'currentPage'>;
   /** Loads the overlays' views on first use, so that they stay out of the first paint. */
   readonly loadViews: () => Promise<SignInViews>;
+  /** Times the close after a sign-in and the notice's limit. */
+  readonly clock: Pick<Clock, 'after'>;
   readonly logger?: Logger;
 }
 
@@ -77,7 +79,7 @@ export class SignInController implements RegistryController {
     }
     // The notice stays through the pause: until the login page closes, the
     // sign-in is still running for the user, who would otherwise wait on dimmed buttons.
-    await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+    await sleep(this.deps.clock, CLOSE_DELAY_MS);
     closeNotice();
     // Only the page the sign-in started from closes, and only while it is on top:
     // a user who already went back must not lose the chat page too.
@@ -96,21 +98,21 @@ export class SignInController implements RegistryController {
   private showOverlay(render: (close: () => void) => ReactNode, limitMs?: number): () => void {
     const { navigation } = this.deps;
     let open = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: Timer | undefined;
     const close = () => {
       if (!open) return;
       open = false;
-      clearTimeout(timer);
+      timer?.cancel();
       if (navigation.top?.id === entryId) navigation.back();
     };
     void navigation
       .showDialog(() => render(close))
       .then(() => {
         open = false;
-        clearTimeout(timer);
+        timer?.cancel();
       });
     const entryId = navigation.top?.id;
-    if (limitMs !== undefined) timer = setTimeout(close, limitMs);
+    if (limitMs !== undefined) timer = this.deps.clock.after(limitMs, close);
     return close;
   }
 }

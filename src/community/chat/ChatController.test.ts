@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
+import { systemClock } from '../../platform/clock/system';
 import { resetLogSinks, setLogSinks } from '../../platform/logger';
-import { CloudError, type StoreListener } from '../../platform/types';
+import { CloudError } from '../../platform/errors';
+import type { StoreListener } from '../../platform/documentStore/port';
 import type { ChatMessage } from './ChatMessage';
 import { ChatController, NOT_SENT_NOTICE, NOTICE_MS, SLOW_DOWN_NOTICE } from './ChatController';
 import type { ChatRepository } from './ChatRepository';
@@ -46,7 +48,8 @@ function setup() {
     new ChatController({
       repository: fake.repository,
       toInputText: (text) => `shown(${text})`,
-      now: () => clock.ms,
+      // The send times are the test's; the notice's timer runs on the fake timers.
+      clock: { now: () => clock.ms, after: systemClock.after },
     }),
   );
   for (const frame of frames.splice(0)) frame();
@@ -148,7 +151,10 @@ describe('ChatController', () => {
     const fake = fakeRepository();
     const frames: (() => void)[] = [];
     const registry = new Registry((callback) => frames.push(callback));
-    registry.put(ChatController, new ChatController({ repository: fake.repository, toInputText: (t) => t }));
+    registry.put(
+      ChatController,
+      new ChatController({ repository: fake.repository, toInputText: (t) => t, clock: systemClock }),
+    );
     registry.remove(ChatController);
     for (const frame of frames.splice(0)) frame();
     expect(fake.listeners).toHaveLength(0);

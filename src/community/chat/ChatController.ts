@@ -1,7 +1,8 @@
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
-import { createLogger, describeError } from '../../platform/logger';
-import { CloudError, type Logger } from '../../platform/types';
+import type { Clock, Timer } from '../../platform/clock/port';
+import { CloudError } from '../../platform/errors';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatRepository } from './ChatRepository';
 
@@ -15,9 +16,9 @@ interface ChatControllerDeps {
   readonly repository: ChatRepository;
   /** A stored (Unicode) text as the input field holds it: Zawgyi on a Zawgyi phone. */
   readonly toInputText: (text: string) => string;
+  /** Times the notice, and the sends for the one-a-second rule. */
+  readonly clock: Pick<Clock, 'now' | 'after'>;
   readonly logger?: Logger;
-  /** A monotonic clock in milliseconds. */
-  readonly now?: () => number;
 }
 
 /**
@@ -31,16 +32,14 @@ export class ChatController implements RegistryController {
   readonly notice = new Observable<string | null>(null);
   private readonly logger: Logger;
   private stopWatching: (() => void) | null = null;
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeTimer: Timer | undefined;
   private closed = false;
-  private readonly now: () => number;
   /** Messages sent and not yet accepted or refused. */
   private sending = 0;
   private lastAcceptedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: ChatControllerDeps) {
     this.logger = deps.logger ?? createLogger('ChatController');
-    this.now = deps.now ?? (() => performance.now());
   }
 
   onInit(): void {
@@ -62,7 +61,7 @@ export class ChatController implements RegistryController {
     this.closed = true;
     this.stopWatching?.();
     this.stopWatching = null;
-    clearTimeout(this.noticeTimer);
+    this.noticeTimer?.cancel();
   }
 
   /** The user edited the input. */
@@ -79,12 +78,13 @@ export class ChatController implements RegistryController {
     // The store does not say why it refused a write. The previous message still on its way, or
     // accepted less than a second ago, makes the one-a-second rule the likely reason; a message
     // sent a second or more after that acceptance reaches the store a second or more later.
-    const mayComeTooSoon = this.sending > 0 || this.now() - this.lastAcceptedAt < MESSAGE_INTERVAL_MS;
+    const mayComeTooSoon =
+      this.sending > 0 || this.deps.clock.now() - this.lastAcceptedAt < MESSAGE_INTERVAL_MS;
     this.sending += 1;
     this.deps.repository.addMessage(message).then(
       () => {
         this.sending -= 1;
-        this.lastAcceptedAt = this.now();
+        this.lastAcceptedAt = this.deps.clock.now();
       },
       (error: unknown) => {
         this.sending -= 1;
@@ -101,10 +101,10 @@ export class ChatController implements RegistryController {
   /** Shows a short notice; it goes away by itself. */
   showNotice(text: string): void {
     if (this.closed) return;
-    clearTimeout(this.noticeTimer);
+    this.noticeTimer?.cancel();
     this.notice.value = text;
-    this.noticeTimer = setTimeout(() => {
+    this.noticeTimer = this.deps.clock.after(NOTICE_MS, () => {
       if (!this.closed) this.notice.value = null;
-    }, NOTICE_MS);
+    });
   }
 }

@@ -1,5 +1,9 @@
-import type { StoredDocument, StoredFields, WrittenFields } from '../../platform/types';
-import { SERVER_TIMESTAMP } from '../../platform/types';
+import {
+  SERVER_TIMESTAMP,
+  type StoredDocument,
+  type StoredFields,
+  type WrittenFields,
+} from '../../platform/documentStore/port';
 import type { AuthUser } from '../auth/AuthUser';
 
 /** One chat message: the text in Unicode and who sent it. */

@@ -3,11 +3,11 @@ import {
   SERVER_TIMESTAMP,
   type DocumentStore,
   type DocumentWrite,
-  type Logger,
   type StoreListener,
   type StoreQuery,
   type StoredDocument,
-} from '../../platform/types';
+} from '../../platform/documentStore/port';
+import type { Logger } from '../../platform/logger';
 import { messageDocument, messageFromDocument, MessageFormatError } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 

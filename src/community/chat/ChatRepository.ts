@@ -1,6 +1,6 @@
-import { newDocumentId } from '../../platform/documentIds';
-import { createLogger } from '../../platform/logger';
-import type { DocumentStore, Logger, StoreListener, StoreQuery } from '../../platform/types';
+import type { DocumentStore, StoreListener, StoreQuery } from '../../platform/documentStore/port';
+import { newDocumentId } from '../../platform/documentStore/documentIds';
+import { createLogger, type Logger } from '../../platform/logger';
 import {
   MESSAGES_COLLECTION,
   RATES_COLLECTION,

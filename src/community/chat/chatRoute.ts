@@ -1,6 +1,6 @@
 import type { Navigation } from '../../core/navigation';
 import type { Registry, ServiceType } from '../../core/registry';
-import type { Platform } from '../../platform/types';
+import type { PlatformPorts } from '../../platform/ports';
 import type { MyanmarTextService } from '../../text/MyanmarText';
 import { AuthService } from '../auth/AuthService';
 import { SignInController } from '../auth/SignInController';
@@ -8,7 +8,10 @@ import { ChatController } from './ChatController';
 import { ChatRepository } from './ChatRepository';
 
 interface ChatBindingDeps {
-  readonly platform: Platform;
+  readonly platform: Pick<
+    PlatformPorts,
+    'cloudAuth' | 'identityProviders' | 'identity' | 'documentStore' | 'clock'
+  >;
   readonly myanmarText: MyanmarTextService;
   readonly navigation: () => Navigation;
 }
@@ -22,6 +25,7 @@ export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readon
       auth: new AuthService(platform.cloudAuth, platform.identityProviders),
       navigation: deps.navigation(),
       loadViews: () => import('../auth/signInViews').then((views) => views.signInViews(platform.identity.os)),
+      clock: platform.clock,
     }),
   );
   registry.put(
@@ -29,6 +33,7 @@ export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readon
     new ChatController({
       repository: new ChatRepository(platform.documentStore),
       toInputText: (text) => (myanmarText.isUnicodeFont() ? text : myanmarText.unicodeToZawgyi(text)),
+      clock: platform.clock,
     }),
   );
   return [SignInController, ChatController];

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useApp } from '../../core/AppContext';
-import type { DocumentReading } from '../../platform/types';
+import type { DocumentReading } from '../../platform/documentStore/port';
 import { MEDIUM_RECTANGLE } from '../../services/ads/adUnits';
 import { useBanner } from '../../services/ads/useBanner';
 import { langOf } from '../../text/script';

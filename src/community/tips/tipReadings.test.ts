@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentReading, StoredFields } from '../../platform/types';
+import type { DocumentReading, StoredFields } from '../../platform/documentStore/port';
 import { dailyTipText, placeholderPictureAddress, weeklyPictureReader } from './tipReadings';
 
 const PLACEHOLDER = 'https://pictures.example/300x400.png?text=!Opps+No+Image';

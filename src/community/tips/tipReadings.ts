@@ -1,4 +1,4 @@
-import type { DocumentReading } from '../../platform/types';
+import type { DocumentReading } from '../../platform/documentStore/port';
 
 export const TIPS_COLLECTION = 'tips';
 const PLACEHOLDER_PICTURE_PATH = '/300x400.png?text=!Opps+No+Image';

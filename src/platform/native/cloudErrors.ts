@@ -1,4 +1,4 @@
-import { CloudError } from '../types';
+import { CloudError } from '../errors';
 
 /** The Firebase SDK's errors carry a code ("permission-denied", "auth/invalid-credential", ...). */
 export function toCloudError(error: unknown): CloudError {

@@ -1,188 +1,68 @@
 import { measureDefaultFontWidth } from '../../text/fontMeasure';
-import { App } from '@capacitor/app';
-import { CapacitorHttp } from '@capacitor/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { ScreenOrientation, OrientationType } from '@capawesome/capacitor-screen-orientation';
-import { AvailabilityStatus, CheckPlayServices } from '@timmedia/check-play-services';
-import { Capacitor } from '@capacitor/core';
-import { afterNextFrame } from '../browser';
-import { probeAnswers } from '../fetchProbe';
-import { createTickSource } from '../ticks';
-import {
-  PlatformError,
-  SocketError,
-  TimeoutError,
-  type AppLifecycle,
-  type HttpClient,
-  type Platform,
-  type PlatformSettings,
-  type PlatformName,
-  type PlayServicesStatus,
-} from '../types';
+import { createNativeAds } from '../ads/native';
+import { createNativeBackNavigation } from '../back/native';
+import { systemClock } from '../clock/system';
+import { createNativeCloudApp, firebaseApp } from '../cloudApp/native';
+import { afterNextFrame, whenIdle } from '../frames/browser';
+import { createNativeHttp } from '../http/native';
+import { createNativeIdentity, createNativePackageInfo } from '../identity/native';
+import { createNativePackageInstaller } from '../installer/native';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
-import { createNativeAds } from './nativeAds';
-import { createNativePackageInstaller } from './nativePackageInstaller';
-import { createNativeRemoteConfig } from './nativeRemoteConfig';
-import { createNativeToast } from './nativeToast';
+import { createNativeLifecycle } from '../lifecycle/native';
+import { createNativeOrientationLock } from '../orientation/native';
+import { createNativePlayServices } from '../playServices/native';
+import type { PlatformPorts } from '../ports';
+import { createNativeProbe } from '../probe/native';
+import { createNativePushMessaging } from '../push/native';
+import { systemRandom } from '../random/port';
+import { createNativeRemoteConfig } from '../remoteConfig/native';
+import type { PlatformSettings } from '../settings';
+import { createNativeToast } from '../toast/native';
+import { createNativeWakeLock } from '../wakeLock/native';
 import { WebBackgroundWorker } from '../worker/backgroundWorker';
 
-// Failures of the platform's HTTP stack that mean the host was not reached.
-const socketFailure =
-  /UnknownHost|Unable to resolve|ConnectException|Failed to connect|SocketException|Connection reset|No address|ENETUNREACH|ECONNREFUSED|ECONNRESET|EHOSTUNREACH|network is unreachable|NSURLErrorDomain/i;
-const timeoutFailure = /SocketTimeout|timed out|timeout/i;
-
-function base64ToBytes(data: string): Uint8Array {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-/** HTTP through the native stack: no cross-origin limits, and fetch stays unpatched for the cloud SDK. */
-function nativeHttp(): HttpClient {
+/**
+ * The ports on a phone: Capacitor plugins, and the Firebase JS SDK for the
+ * cloud services (loaded on first use). `openWorker` starts the background
+ * worker's script, which the app bundles with its job table.
+ */
+export function createNativePlatform(settings: PlatformSettings, openWorker: () => Worker): PlatformPorts {
+  const identity = createNativeIdentity();
   return {
-    async get(request) {
-      try {
-        const response = await CapacitorHttp.request({
-          method: 'GET',
-          url: request.url,
-          headers: { ...request.headers },
-          responseType: 'arraybuffer',
-          ...(request.timeoutMs === undefined
-            ? {}
-            : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
-        });
-        const headers = Object.fromEntries(
-          Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), v]),
-        );
-        const data: unknown = response.data;
-        const body =
-          typeof data === 'string'
-            ? base64ToBytes(data)
-            : new TextEncoder().encode(JSON.stringify(data ?? ''));
-        return { status: response.status, contentType: headers['content-type'] ?? null, body };
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        if (request.timeoutMs !== undefined && timeoutFailure.test(message)) throw new TimeoutError(message);
-        if (socketFailure.test(message) || timeoutFailure.test(message)) throw new SocketError(message);
-        throw error;
-      }
-    },
-  };
-}
-
-function nativeLifecycle(): AppLifecycle {
-  return {
-    observe(listener) {
-      const handle = App.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
-      );
-      return () => void handle.then((h) => h.remove());
-    },
-  };
-}
-
-const availability: Record<number, PlayServicesStatus> = {
-  [AvailabilityStatus.SUCCESS]: 'success',
-  [AvailabilityStatus.SERVICE_MISSING]: 'serviceMissing',
-  [AvailabilityStatus.SERVICE_UPDATING]: 'serviceUpdating',
-  [AvailabilityStatus.SERVICE_VERSION_UPDATE_REQUIRED]: 'serviceVersionUpdateRequired',
-  [AvailabilityStatus.SERVICE_DISABLED]: 'serviceDisabled',
-  [AvailabilityStatus.SERVICE_INVALID]: 'serviceInvalid',
-};
-
-function platformName(): PlatformName {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
-}
-
-/** The default app, initialised at start-up; the cloud services load their SDK parts on first use. */
-const firebaseApp = async () => (await import('firebase/app')).getApp();
-
-export function createNativePlatform(settings: PlatformSettings, openWorker: () => Worker): Platform {
-  const os = platformName();
-  return {
-    kind: 'native',
+    identity,
+    packageInfo: createNativePackageInfo(settings.buildVersionName),
+    http: createNativeHttp(),
+    connectivity: createNativeProbe(settings.probeUrl),
+    clock: systemClock,
+    lifecycle: createNativeLifecycle(),
+    wakeLock: createNativeWakeLock(),
+    orientation: createNativeOrientationLock(),
+    backNavigation: createNativeBackNavigation(),
     worker: new WebBackgroundWorker(openWorker),
-    identity: { os },
-    http: nativeHttp(),
-    ticks: createTickSource(),
-    packageInfo: {
-      async versionName() {
-        try {
-          return (await App.getInfo()).version;
-        } catch {
-          return settings.buildVersionName;
-        }
-      },
-    },
-    orientation: {
-      // PORTRAIT follows the sensor between portrait-up and portrait-down.
-      lockPortrait: () => ScreenOrientation.lock({ type: OrientationType.PORTRAIT }),
-    },
-    lifecycle: nativeLifecycle(),
-    wakeLock: {
-      isOn: async () => (await KeepAwake.isKeptAwake()).isKeptAwake,
-      setOn: (on) => (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep()),
-    },
-    connectivity: {
-      async lookup(host) {
-        await probeAnswers(settings.probeUrl);
-        return [host];
-      },
-    },
-    cloud: {
-      async initialize(options) {
-        const { initializeApp } = await import('firebase/app');
-        initializeApp({ ...options });
-      },
-    },
-    playServices: {
-      async checkAvailability() {
-        if (os !== 'android') return 'notAvailableOnPlatform';
-        try {
-          const { status } = await CheckPlayServices.getAvailability();
-          return availability[status] ?? 'undetermined';
-        } catch (error) {
-          throw new PlatformError(String(error));
-        }
-      },
-    },
-    messaging: {
-      registerBackgroundHandler() {
-        // Messages that arrive in the background are shown by the native layer; no script runs for them.
-      },
-      subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
-    },
+    cloud: createNativeCloudApp(),
+    playServices: createNativePlayServices(identity.os),
+    messaging: createNativePushMessaging(),
     ads: createNativeAds(),
     documentStore: lazyDocumentStore(async () => {
       const [{ getFirestore }, { createFirestoreDocumentStore }, app] = await Promise.all([
         import('firebase/firestore'),
-        import('./firestoreDocumentStore'),
+        import('../documentStore/native'),
         firebaseApp(),
       ]);
       return createFirestoreDocumentStore(getFirestore(app));
     }),
     cloudAuth: lazyCloudAuth(async () =>
-      (await import('./firebaseSignIn')).createFirebaseCloudAuth(await firebaseApp()),
+      (await import('../auth/native')).createFirebaseCloudAuth(await firebaseApp()),
     ),
     identityProviders: lazyIdentityProviders(async () =>
-      (await import('./firebaseSignIn')).createNativeIdentityProviders(),
+      (await import('../identityProviders/native')).createNativeIdentityProviders(),
     ),
     remoteConfig: createNativeRemoteConfig(),
     packageInstaller: createNativePackageInstaller(),
     toast: createNativeToast(),
     afterNextFrame,
+    whenIdle,
     textWidth: measureDefaultFontWidth,
-    backNavigation: {
-      onBack(listener) {
-        const handle = App.addListener('backButton', () => {
-          if (!listener()) void App.exitApp();
-        });
-        return () => void handle.then((h) => h.remove());
-      },
-    },
-    random: () => Math.random(),
+    random: systemRandom,
   };
 }

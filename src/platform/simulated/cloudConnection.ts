@@ -1,5 +1,5 @@
-import { newDocumentId } from '../documentIds';
-import { CloudError } from '../types';
+import { newDocumentId } from '../documentStore/documentIds';
+import { CloudError } from '../errors';
 
 /**
  * How the simulated device reaches the demo backend's cloud services, and

@@ -1,4 +1,5 @@
-import type { PlatformName, PlayServicesStatus } from '../types';
+import type { PlatformName } from '../identity/port';
+import type { PlayServicesStatus } from '../playServices/port';
 
 /**
  * The simulated Android device of the browser build. It starts from the page's

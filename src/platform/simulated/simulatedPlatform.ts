@@ -1,124 +1,36 @@
-import { measureDefaultFontWidth } from '../../text/fontMeasure';
-import {
-  afterNextFrame,
-  createHistoryBackNavigation,
-  createScreenWakeLock,
-  createVisibilityLifecycle,
-} from '../browser';
-import { createFetchHttpClient } from '../fetchHttp';
-import { probeAnswers } from '../fetchProbe';
-import { createTickSource } from '../ticks';
-import {
-  PlatformError,
-  SocketError,
-  type BackNavigation,
-  type CloudApp,
-  type ConnectivityProbe,
-  type HttpClient,
-  type Platform,
-  type PlatformSettings,
-  type PlayServices,
-  type PushMessaging,
-} from '../types';
-import type { CloudConnection } from './cloudConnection';
-import type { SimulatedCloud } from './simulatedCloud';
+import { createSimulatedAds } from '../ads/simulated';
+import { createSimulatedBackNavigation } from '../back/simulated';
+import { createDeviceClock, type DeviceClock } from '../clock/simulated';
+import { createSimulatedCloudApp } from '../cloudApp/simulated';
+import { afterNextFrame, whenIdle } from '../frames/browser';
+import { createSimulatedHttp } from '../http/simulated';
+import { createSimulatedIdentity } from '../identity/simulated';
+import { createSimulatedInstaller } from '../installer/simulated';
+import { createDomInstallerScreens } from '../installer/simulatedScreens';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
-import { deviceStateFromQuery, type DeviceState } from './deviceState';
-import { createIonicToast } from './ionicToast';
-import { createSimulatedAds } from './simulatedAds';
-import { takeSystemBack } from './systemBack';
-import { createSimulatedInstaller } from './simulatedInstaller';
-import { createSimulatedRemoteConfig } from './simulatedRemoteConfig';
+import { createVisibilityLifecycle } from '../lifecycle/simulated';
+import { createSimulatedOrientationLock } from '../orientation/simulated';
+import { createSimulatedPlayServices } from '../playServices/simulated';
+import type { PlatformPorts } from '../ports';
+import { createSimulatedProbe } from '../probe/simulated';
+import { createSimulatedPushMessaging } from '../push/simulated';
+import { systemRandom } from '../random/port';
+import { createSimulatedRemoteConfig } from '../remoteConfig/simulated';
+import type { PlatformSettings } from '../settings';
+import { simulatedTextWidth } from '../textWidth/simulated';
+import { createIonicToast } from '../toast/simulated';
+import { createScreenWakeLock } from '../wakeLock/simulated';
 import { WebBackgroundWorker } from '../worker/backgroundWorker';
-
-/**
- * A phone with a Zawgyi font draws the stacking sign U+1039 as a visible mark
- * between two full letters, so stacked text is wider than one letter.
- */
-const ZAWGYI_GLYPH_WIDTH = 12;
-function zawgyiFontWidth(text: string): number {
-  return text.length * ZAWGYI_GLYPH_WIDTH;
-}
-
-const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
-
-function offlineAware(http: HttpClient, device: DeviceState): HttpClient {
-  return {
-    get(request) {
-      if (device.offline) return Promise.reject(new SocketError('The device is offline'));
-      return http.get(request);
-    },
-  };
-}
-
-function simulatedCloud(device: DeviceState): CloudApp {
-  return {
-    async initialize(options) {
-      await Promise.resolve();
-      if (device.cloudFailure) throw new PlatformError(device.cloudFailure);
-      for (const [key, value] of Object.entries(options)) {
-        if (typeof value !== 'string' || value === '')
-          throw new PlatformError(`Cloud option ${key} is empty`);
-      }
-      device.cloudOptionsProjectId = options.projectId;
-    },
-  };
-}
-
-function simulatedPlayServices(device: DeviceState): PlayServices {
-  return {
-    async checkAvailability() {
-      if (device.os !== 'android') return 'notAvailableOnPlatform';
-      if (device.playServices === 'platformError') throw new PlatformError('Play services check failed');
-      return device.playServices;
-    },
-  };
-}
-
-function simulatedMessaging(device: DeviceState): PushMessaging {
-  return {
-    registerBackgroundHandler() {
-      // The simulated device never receives pushes while in the background.
-    },
-    async subscribeToTopic(topic) {
-      if (!TOPIC_PATTERN.test(topic)) throw new PlatformError(`Invalid topic name "${topic}"`);
-      if (device.offline) throw new PlatformError('The device is offline');
-      if (!device.subscribedTopics.includes(topic)) device.subscribedTopics.push(topic);
-    },
-  };
-}
-
-/** The browser's back, taken first by the device's own screens over the app. */
-function simulatedBackNavigation(): BackNavigation {
-  const history = createHistoryBackNavigation();
-  return {
-    onBack(listener) {
-      return history.onBack(() => {
-        if (!takeSystemBack()) return listener();
-        // The press moved the page history back: restore the guard entry the app keeps on top.
-        window.history.pushState({ velkari: 'top' }, '');
-        return true;
-      });
-    },
-  };
-}
-
-function probe(device: DeviceState, probeUrl: string): ConnectivityProbe {
-  return {
-    async lookup(host) {
-      if (device.offline) throw new SocketError('The device is offline');
-      // A browser cannot resolve names: any answer from the probe address means the network works.
-      await probeAnswers(probeUrl);
-      return [host || new URL(probeUrl).host];
-    },
-  };
-}
+import type { CloudConnection } from './cloudConnection';
+import { deviceStateFromQuery, type DeviceState } from './deviceState';
+import type { SimulatedCloud } from './simulatedCloud';
 
 declare global {
   interface Window {
-    velkariDevice?: DeviceState;
+    /** The simulated device's state, and its clock, which a test can move forward. */
+    velkariDevice?: DeviceState & { readonly clock: DeviceClock };
     /** The simulated device's cloud services, for tests and demos in the browser's console. */
-    velkariCloud?: Pick<Platform, 'documentStore' | 'cloudAuth' | 'identityProviders'>;
+    velkariCloud?: Pick<PlatformPorts, 'documentStore' | 'cloudAuth' | 'identityProviders'>;
   }
 }
 
@@ -135,16 +47,22 @@ function applyFontScale(fontScale: number): void {
   document.body.style.setProperty('text-size-adjust', percent);
 }
 
+/**
+ * An Android phone simulated in the browser, set up by the page's query
+ * string, against the demo backend. `openWorker` starts the background
+ * worker's script, which the app bundles with its job table.
+ */
 export function createSimulatedPlatform(
   settings: PlatformSettings,
   openWorker: () => Worker,
   query = window.location.search,
-): Platform {
+): PlatformPorts {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
-  window.velkariDevice = device;
+  const clock = createDeviceClock();
+  window.velkariDevice = Object.assign(device, { clock });
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
   applyFontScale(device.fontScale);
-  const http = offlineAware(createFetchHttpClient(), device);
+  const http = createSimulatedHttp(device, clock);
   // The demo backend serves the cloud services from the app's own origin; their code loads on first use.
   const connection = (sessionToken: () => string | null): CloudConnection => ({
     baseUrl: '',
@@ -154,39 +72,34 @@ export function createSimulatedPlatform(
   });
   let cloud: Promise<SimulatedCloud> | null = null;
   const loadCloud = () =>
-    (cloud ??= import('./simulatedCloud').then((m) => m.createSimulatedCloud(connection)));
+    (cloud ??= import('./simulatedCloud').then((m) => m.createSimulatedCloud(connection, clock)));
   const documentStore = lazyDocumentStore(async () => (await loadCloud()).documentStore);
   const cloudAuth = lazyCloudAuth(async () => (await loadCloud()).cloudAuth);
   const identityProviders = lazyIdentityProviders(async () => (await loadCloud()).identityProviders);
   window.velkariCloud = { documentStore, cloudAuth, identityProviders };
   return {
-    kind: 'simulated',
-    worker: new WebBackgroundWorker(openWorker),
-    identity: { os: device.os },
+    ...createSimulatedIdentity(device),
     http,
-    ticks: createTickSource(),
-    packageInfo: { versionName: async () => device.versionName },
-    orientation: {
-      async lockPortrait() {
-        device.orientationLock = 'portrait';
-      },
-    },
+    connectivity: createSimulatedProbe(device, settings.probeUrl, clock),
+    clock,
     lifecycle: createVisibilityLifecycle(),
     wakeLock: createScreenWakeLock(),
-    connectivity: probe(device, settings.probeUrl),
-    cloud: simulatedCloud(device),
-    playServices: simulatedPlayServices(device),
-    messaging: simulatedMessaging(device),
-    ads: createSimulatedAds(device),
+    orientation: createSimulatedOrientationLock(device),
+    backNavigation: createSimulatedBackNavigation(),
+    worker: new WebBackgroundWorker(openWorker),
+    cloud: createSimulatedCloudApp(device),
+    playServices: createSimulatedPlayServices(device),
+    messaging: createSimulatedPushMessaging(device),
+    ads: createSimulatedAds(device, clock),
     documentStore,
     cloudAuth,
     identityProviders,
-    remoteConfig: createSimulatedRemoteConfig(http, window.location.origin),
-    packageInstaller: createSimulatedInstaller(device),
+    remoteConfig: createSimulatedRemoteConfig(http, window.location.origin, clock.now),
+    packageInstaller: createSimulatedInstaller(device, createDomInstallerScreens(clock)),
     toast: createIonicToast(),
     afterNextFrame,
-    textWidth: device.font === 'zawgyi' ? zawgyiFontWidth : measureDefaultFontWidth,
-    backNavigation: simulatedBackNavigation(),
-    random: () => Math.random(),
+    whenIdle,
+    textWidth: simulatedTextWidth(device.font),
+    random: systemRandom,
   };
 }

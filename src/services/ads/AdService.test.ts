@@ -7,11 +7,10 @@ import type {
   InterstitialCallbacks,
   MobileAds,
   NativeBannerListener,
-  Platform,
   PlatformBanner,
   PlatformInterstitial,
-  PlatformName,
-} from '../../platform/types';
+} from '../../platform/ads/port';
+import type { PlatformName } from '../../platform/identity/port';
 import { AdService, type Banner } from './AdService';
 import {
   IOS_SAMPLE_BANNER_UNIT,
@@ -132,8 +131,7 @@ function setUp(os: PlatformName = 'android', draws: number[] = []) {
     return next;
   };
   // AdService reads only these three members of the platform.
-  const platform: Pick<Platform, 'identity' | 'ads' | 'random'> = { identity: { os }, ads, random };
-  return { ads, service: new AdService(platform as Platform, settings) };
+  return { ads, service: new AdService({ identity: { os }, ads, random }, settings) };
 }
 
 /** Lets pending promise continuations run. */

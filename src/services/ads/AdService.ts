@@ -1,18 +1,12 @@
 import type { Settings } from '../../core/settings';
+import type { AppAds, Banner, BannerUnitKind } from '../../core/ads';
 import type { RouteReport } from '../../core/navigation';
 import { createLogger, describeError } from '../../platform/logger';
-import type { AdSize, Platform, PlatformBanner, PlatformInterstitial } from '../../platform/types';
-import { bannerUnit, interstitialUnit, STANDARD_BANNER, type BannerUnitKind } from './adUnits';
+import type { AdSize, PlatformBanner, PlatformInterstitial } from '../../platform/ads/port';
+import type { PlatformPorts } from '../../platform/ports';
+import { bannerUnit, interstitialUnit, STANDARD_BANNER } from './adUnits';
 
-/** A banner ad of one host: created idle, loaded when the host asks. */
-export interface Banner {
-  readonly size: AdSize;
-  readonly unit: string;
-  load(): Promise<void>;
-  attach(host: HTMLElement): void;
-  detach(host: HTMLElement): void;
-  dispose(): Promise<void>;
-}
+export type { Banner } from '../../core/ads';
 
 export const MAX_INTERSTITIAL_RETRIES = 3;
 
@@ -27,13 +21,13 @@ const silentRoutes = new Set([
 const silentPrevious = new Set(['/lotteries', '/twods', '/login', '/chat']);
 
 /** Banners for the pages, and the interstitial shown between page changes. */
-export class AdService {
+export class AdService implements AppAds {
   heldInterstitial: PlatformInterstitial | null = null;
   interstitialLoadFailures = 0;
   private readonly log = createLogger('AdService');
 
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: Pick<PlatformPorts, 'identity' | 'ads' | 'random'>,
     private readonly settings: Settings,
   ) {}
 

@@ -1,6 +1,8 @@
+import type { BannerUnitKind } from '../../core/ads';
 import type { Settings } from '../../core/settings';
 import { UnsupportedError } from '../../core/cloudOptions';
-import type { AdSize, PlatformName } from '../../platform/types';
+import type { AdSize } from '../../platform/ads/port';
+import type { PlatformName } from '../../platform/identity/port';
 
 export const IOS_SAMPLE_BANNER_UNIT = 'ca-app-pub-3940256099942544/4339318960';
 export const IOS_SAMPLE_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/3964253750';
@@ -9,7 +11,7 @@ export const STANDARD_BANNER: AdSize = { width: 320, height: 50 };
 export const MEDIUM_RECTANGLE: AdSize = { width: 300, height: 250 };
 export const TALL_BANNER: AdSize = { width: 320, height: 480 };
 
-export type BannerUnitKind = 'standard' | 'large';
+export type { BannerUnitKind } from '../../core/ads';
 
 function unsupported(): never {
   throw new UnsupportedError('Unsupported platform');

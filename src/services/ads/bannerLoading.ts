@@ -1,4 +1,4 @@
-import type { AdSize } from '../../platform/types';
+import type { AdSize } from '../../platform/ads/port';
 import type { AdService, Banner } from './AdService';
 import type { BannerUnitKind } from './adUnits';
 

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation';
 import { Registry } from '../../core/registry';
 import { ApiClient } from '../../net/ApiClient';
+import { systemClock } from '../../platform/clock/system';
 import { CommunicationException, ServerErrorException } from '../../net/AppException';
-import { SocketError, TimeoutError, type HttpClient, type Logger } from '../../platform/types';
+import { SocketError, TimeoutError } from '../../platform/errors';
+import type { HttpClient } from '../../platform/http/port';
+import type { Logger } from '../../platform/logger';
 import { SplashController } from './SplashController';
 
 const PROBE_HOST = 'probe.example.org';
@@ -34,7 +37,11 @@ function setUp(
   const versionName = vi.fn(async () => versions.shift() ?? 'none');
   // The real navigation, wired as the app wires the splash: closing the dialog settles
   // the promise showDialog returned, whether the button or back closed it.
-  const navigation = new Navigation([{ name: '/' }, { name: '/home' }], new Registry(), () => undefined);
+  const navigation = new Navigation(
+    [{ name: '/' }, { name: '/home' }],
+    new Registry(() => undefined),
+    () => undefined,
+  );
   navigation.replaceAllNamed('/');
   const dialogPresses: (() => void)[] = [];
   const showDialog = vi.fn((onPressed: () => void) => {
@@ -54,7 +61,7 @@ function setUp(
 
   // The first fetch as the app makes it: ApiClient.retry with its default attempts and pauses.
   const http: HttpClient = { get: () => Promise.reject(new Error('no request expected')) };
-  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http);
+  const api = new ApiClient({ baseUrl: 'https://rest.invalid', accessToken: 'token' }, http, systemClock);
   const retry = vi.spyOn(api, 'retry');
   const fetchLiveInfo = vi.fn(async () => {
     const outcome = fetchOutcomes.shift();
@@ -66,7 +73,7 @@ function setUp(
   const controller = new SplashController({
     navigation,
     packageInfo: { versionName },
-    check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog },
+    check: { connectivity: { lookup }, probeHost: PROBE_HOST, showDialog, closeDialog, clock: systemClock },
     firstRecord: { fetch: () => api.retry(fetchLiveInfo), placeholder },
     logger,
     ...(takeFirstFetch ? { takeFirstFetch } : {}),

@@ -1,14 +1,11 @@
 import type { Navigation } from '../../core/navigation';
 import { Observable } from '../../core/observable';
 import type { RegistryController } from '../../core/registry';
-import { createLogger, describeError } from '../../platform/logger';
-import {
-  SocketError,
-  TimeoutError,
-  type ConnectivityProbe,
-  type Logger,
-  type PackageInfo,
-} from '../../platform/types';
+import { sleep, type Clock } from '../../platform/clock/port';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
+import { SocketError, TimeoutError } from '../../platform/errors';
+import type { ConnectivityProbe } from '../../platform/probe/port';
+import type { PackageInfo } from '../../platform/identity/port';
 
 const CONNECTION_RETRY_DELAY_MS = 2_000;
 export const CONNECTION_PROBLEM_TITLE = 'Connection Problem';
@@ -25,10 +22,9 @@ interface ConnectionCheck {
   readonly probeHost: string;
   readonly showDialog: ConnectionDialogPresenter;
   readonly closeDialog: () => void;
-  readonly sleep?: (ms: number) => Promise<void>;
+  /** Times the wait before a retry. */
+  readonly clock: Pick<Clock, 'after'>;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Tests the network by resolving the probe host: continues with onConnected
@@ -58,7 +54,7 @@ function showRetryDialog(check: ConnectionCheck, onRetry: () => Promise<void>): 
   const retryLater = () => {
     if (retryStarted) return;
     retryStarted = true;
-    void (check.sleep ?? realSleep)(CONNECTION_RETRY_DELAY_MS).then(onRetry);
+    void sleep(check.clock, CONNECTION_RETRY_DELAY_MS).then(onRetry);
   };
   void check
     .showDialog(() => {

@@ -23,6 +23,7 @@ export function createSplashController(services: AppServices, firstRecord: First
           { dismissible: false },
         ),
       closeDialog: () => navigation.back(),
+      clock: platform.clock,
     },
   });
 }

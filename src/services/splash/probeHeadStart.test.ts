@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SocketError } from '../../platform/types';
+import { SocketError } from '../../platform/errors';
 import { SplashHeadStart } from './probeHeadStart';
 
 describe('SplashHeadStart: the probe', () => {

@@ -1,4 +1,4 @@
-import type { ConnectivityProbe } from '../../platform/types';
+import type { ConnectivityProbe } from '../../platform/probe/port';
 
 const usable = (addresses: readonly string[]) => addresses.length > 0 && addresses[0] !== '';
 

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  PlatformError,
-  RemoteConfigFetchError,
-  type DocumentReading,
-  type InstallEvent,
-  type Logger,
-} from '../../platform/types';
+import { PlatformError } from '../../platform/errors';
+import { RemoteConfigFetchError } from '../../platform/remoteConfig/port';
+import type { DocumentReading } from '../../platform/documentStore/port';
+import type { InstallEvent } from '../../platform/installer/port';
+import type { Logger } from '../../platform/logger';
 import { FormatException } from '../../net/FormatException';
 import { FETCH_FALLBACK_LINE, UPDATE_MESSAGES, UpdateFlow, type DialogHandle } from './UpdateFlow';
 

@@ -1,5 +1,7 @@
-import { createLogger, describeError } from '../../platform/logger';
-import { PlatformError, type InstallEvent, type Logger, type Platform } from '../../platform/types';
+import { createLogger, describeError, type Logger } from '../../platform/logger';
+import { PlatformError } from '../../platform/errors';
+import type { InstallEvent } from '../../platform/installer/port';
+import type { PlatformPorts } from '../../platform/ports';
 import { UpdateAddressError, downloadAddress, packageFileName } from './downloadAddress';
 import { compareVersions, versionComponents } from './version';
 
@@ -26,7 +28,7 @@ export interface UpdatePresenter {
 }
 
 interface UpdateFlowDeps {
-  readonly platform: Pick<Platform, 'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast'>;
+  readonly platform: Pick<PlatformPorts, 'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast'>;
   readonly presenter: UpdatePresenter;
   /** An origin whose plain-http package links are accepted (the simulated device's backend). */
   readonly trustedOrigin: string | null;

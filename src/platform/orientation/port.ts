@@ -1,0 +1,5 @@
+// The screen orientation's lock.
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}

@@ -1,0 +1,12 @@
+import { probeAnswers } from './fetchProbe';
+import type { ConnectivityProbe } from './port';
+
+/** The network works when the probe address answers at all; the host stands for its own address. */
+export function createNativeProbe(probeUrl: string): ConnectivityProbe {
+  return {
+    async lookup(host) {
+      await probeAnswers(probeUrl);
+      return [host];
+    },
+  };
+}

@@ -1,0 +1,9 @@
+// Whether the network reaches the probe host.
+
+/** How long the probe host may take to answer before the device counts as offline. */
+export const PROBE_TIME_LIMIT_MS = 10_000;
+
+/** Reachability test: the probe host answers, or `SocketError` (`TimeoutError` past the limit). */
+export interface ConnectivityProbe {
+  lookup(host: string): Promise<string[]>;
+}

@@ -1,0 +1,42 @@
+/**
+ * The browser globals the Firebase JS SDK looks for, given to Node for a test
+ * of a native adapter over the real SDK: an in-memory IndexedDB, `navigator`
+ * and `self`. Every request to a host other than loopback fails as it does on
+ * a phone without network (no test reaches an outside service). `restore`
+ * puts the globals back.
+ */
+export async function hostFirebaseSdk(): Promise<{ outsideRequests: string[]; restore(): void }> {
+  // The IndexedDB API: the factory and its classes, as a browser has them.
+  const idb: Record<string, unknown> = { ...(await import('fake-indexeddb')) };
+  delete idb.default;
+  const added: Record<string, unknown> = {
+    ...idb,
+    navigator: { onLine: true, userAgent: 'node', language: 'en-US' },
+    self: globalThis,
+  };
+  const saved = new Map(
+    Object.keys(added).map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)]),
+  );
+  for (const [name, value] of Object.entries(added)) {
+    if (saved.get(name) && (name === 'navigator' || name === 'self')) continue;
+    Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+  }
+  const outsideRequests: string[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return realFetch(input, init);
+    outsideRequests.push(`${url.host}${url.pathname}`);
+    return Promise.reject(new TypeError('fetch failed: the network is unreachable'));
+  };
+  return {
+    outsideRequests,
+    restore() {
+      globalThis.fetch = realFetch;
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+        else Reflect.deleteProperty(globalThis, name);
+      }
+    },
+  };
+}
