@@ -12,6 +12,7 @@ import type { PackageInstaller } from './installer/port';
 import type { AppLifecycle } from './lifecycle/port';
 import type { OrientationLock } from './orientation/port';
 import type { PlayServices } from './playServices/port';
+import type { Preferences } from './preferences/port';
 import type { ConnectivityProbe } from './probe/port';
 import type { PushMessaging } from './push/port';
 import type { RandomSource } from './random/port';
@@ -37,6 +38,7 @@ export interface PlatformPorts {
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;
+  readonly preferences: Preferences;
   readonly orientation: OrientationLock;
   readonly backNavigation: BackNavigation;
   readonly worker: BackgroundWorker;

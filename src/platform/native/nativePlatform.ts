@@ -19,6 +19,7 @@ import { createNativeRemoteConfig } from '../remoteConfig/native';
 import type { PlatformSettings } from '../settings';
 import { createNativeToast } from '../toast/native';
 import { createNativeWakeLock } from '../wakeLock/native';
+import { createNativePreferences } from '../preferences/native';
 import { WebBackgroundWorker } from '../worker/backgroundWorker';
 
 /**
@@ -36,6 +37,7 @@ export function createNativePlatform(settings: PlatformSettings, openWorker: () 
     clock: systemClock,
     lifecycle: createNativeLifecycle(),
     wakeLock: createNativeWakeLock(),
+    preferences: createNativePreferences(),
     orientation: createNativeOrientationLock(),
     backNavigation: createNativeBackNavigation(),
     worker: new WebBackgroundWorker(openWorker),

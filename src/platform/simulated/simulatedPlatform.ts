@@ -20,6 +20,7 @@ import type { PlatformSettings } from '../settings';
 import { simulatedTextWidth } from '../textWidth/simulated';
 import { createIonicToast } from '../toast/simulated';
 import { createScreenWakeLock } from '../wakeLock/simulated';
+import { createWebStoragePreferences } from '../preferences/simulated';
 import { WebBackgroundWorker } from '../worker/backgroundWorker';
 import type { CloudConnection } from './cloudConnection';
 import { deviceStateFromQuery, type DeviceState } from './deviceState';
@@ -84,6 +85,7 @@ export function createSimulatedPlatform(
     clock,
     lifecycle: createVisibilityLifecycle(),
     wakeLock: createScreenWakeLock(),
+    preferences: createWebStoragePreferences(),
     orientation: createSimulatedOrientationLock(device),
     backNavigation: createSimulatedBackNavigation(),
     worker: new WebBackgroundWorker(openWorker),
