@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests: Node, next to the code they test (src/**, server/**).
+// Unit tests: Node, next to the code they test (src/**, server/**, bench/**).
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tests/cloud/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'server/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'tests/cloud/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'threads',
     testTimeout: 15_000,
