@@ -139,6 +139,8 @@ function print(
     show?: (value: number) => string;
     text?: (site: string) => string | undefined;
     target?: string;
+    /** A figure whose ratio to the floor's says nothing (a sum of shift scores). */
+    noRatio?: boolean;
   }
   const rows: Row[] = [
     {
@@ -157,7 +159,7 @@ function print(
       { what: '  probe sent', value: pick('probeSent'), show: ms },
       { what: '  live record asked', value: pick('recordAsked'), show: ms },
       { what: '  from its answer to the full board', value: pick('answerToBoard'), show: ms },
-      { what: '  layout shift', value: pick('cls'), show: (value) => value.toFixed(3) },
+      { what: '  layout shift', value: pick('cls'), show: (value) => value.toFixed(3), noRatio: true },
     );
   };
   startupRows(
@@ -203,7 +205,7 @@ function print(
     for (const b of builds) {
       if (row.value) {
         const value = row.value(b.name);
-        cells.push(value === undefined ? '' : row.show!(value), ratio(value, floorValue));
+        cells.push(value === undefined ? '' : row.show!(value), row.noRatio ? '' : ratio(value, floorValue));
       } else cells.push(row.text?.(b.name) ?? '', '');
     }
     cells.push(floorValue === undefined ? '' : row.show!(floorValue), row.target ?? '');
