@@ -68,6 +68,8 @@ export class Cdp {
   private readonly waiting = new Map<number, { resolve(r: Params): void; reject(e: Error): void }>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private closed = false;
+  /** The browser's name and version, as DevTools gives it ("Chrome/156.0…"). */
+  product = '';
 
   private constructor(
     private readonly child: ChildProcess,
@@ -99,7 +101,7 @@ export class Cdp {
     });
     const cdp = new Cdp(child, child.stdio[3] as Writable, child.stdio[4] as Readable, profileDir);
     try {
-      await cdp.send('Browser.getVersion');
+      cdp.product = (await cdp.send<{ product: string }>('Browser.getVersion')).product;
     } catch (error) {
       await cdp.close();
       throw new Error(`Chromium did not start: ${String(error)}\n${stderr}`, { cause: error });

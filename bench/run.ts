@@ -49,10 +49,13 @@ const load = () =>
     .map((value) => value.toFixed(1))
     .join(' / ');
 
+let browser = '';
+
 async function measure(builds: readonly Build[]): Promise<Measured> {
   const startup = {} as Measured['startup'];
   for (const market of ['closed', 'open'] as const) {
     const lab = await openLab(builds, market, 0);
+    browser = lab.cdp.product;
     try {
       for (const setup of ['local', 'network'] as const) {
         console.error(`  start-up, ${setup}, ${market} market (machine load ${load()})`);
@@ -104,7 +107,7 @@ try {
   converters[NOW] = await measureConverter(join(here, 'src/text/index.ts'));
   const bundles = Object.fromEntries(builds.map((b) => [b.name, bundleReport(b.distDir)]));
   print(builds, measured, converters, bundles);
-  console.log(`\nMachine load (1 / 5 / 15 min): ${loadBefore} before, ${load()} after.`);
+  console.log(`\nBrowser: ${browser}. Machine load (1 / 5 / 15 min): ${loadBefore} before, ${load()} after.`);
   if (baseNote) console.log(`(${baseNote}: its column is empty)`);
 
   // Benchmarks of single pages run on this checkout's build only.

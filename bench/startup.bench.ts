@@ -166,8 +166,13 @@ export async function watchedLoad(
   }
 }
 
-const coldLoad = async (lab: Lab, site: Site, setup: Setup) =>
-  startupFigures(await watchedLoad(lab, site, setup));
+async function coldLoad(lab: Lab, site: Site, setup: Setup): Promise<StartupFigures> {
+  try {
+    return startupFigures(await watchedLoad(lab, site, setup));
+  } catch (error) {
+    throw new Error(`Start-up of ${site.name} (${setup}): ${String(error)}`, { cause: error });
+  }
+}
 
 /**
  * Medians of `RUNS` cold loads of every site of the lab, the sites taking
