@@ -6,14 +6,12 @@
  * same moment of the machine.
  *
  * Per poll: the main thread's task time from a quiet moment before the poll
- * to the quiet moment after it, minus the page's idle rate (measured over a
- * stretch without a poll) over that window, minus the cost of the reading
- * itself; the figure is the median of `POLLS` polls. The bench learns of
+ * to the quiet moment after it, minus the time of the bench's own DevTools
+ * commands in it (the metrics readings: 0.2 to 3.5 ms each at 4×), minus the
+ * page's idle rate (measured over a stretch without a poll) over that window;
+ * the figure is the median of `POLLS` polls. The bench learns of
  * each answer from its front, not from the browser. A worker's time is not
  * in it (a worker thread is not throttled and not counted).
- *
- * Reading the metrics is itself a main-thread task (0.2 to 3.5 ms at 4×)
- * that lands in the window it opens; its cost is measured and taken out.
  */
 import type { PageSession } from './cdp.ts';
 import type { Front } from './front.ts';
@@ -45,17 +43,6 @@ async function metrics(page: PageSession): Promise<Metrics> {
   return Object.fromEntries(list.map((m) => [m.name, m.value * 1000]));
 }
 
-/** Task time one metrics reading adds to the window it starts (median of back-to-back pairs). */
-async function readingCost(page: PageSession): Promise<number> {
-  const costs: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const first = await metrics(page);
-    const second = await metrics(page);
-    costs.push(second.TaskDuration! - first.TaskDuration!);
-  }
-  return median(costs);
-}
-
 /** Resolves when the next answer to the live record has fully reached the site's page. */
 export function nextAnswer(front: Front, timeoutMs = 20_000): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -71,11 +58,11 @@ export function nextAnswer(front: Front, timeoutMs = 20_000): Promise<void> {
   });
 }
 
-/** What one window cost: its deltas, the reading taken out of the task time. */
-export function windowCost(before: Metrics, after: Metrics, reading: number) {
+/** What one window cost: its deltas, the bench's own DevTools commands taken out of the task time. */
+export function windowCost(before: Metrics, after: Metrics) {
   const delta = (key: string) => (after[key] ?? 0) - (before[key] ?? 0);
   return {
-    task: Math.max(0, delta('TaskDuration') - reading),
+    task: Math.max(0, delta('TaskDuration') - delta('DevToolsCommandDuration')),
     script: delta('ScriptDuration'),
     layout: delta('LayoutDuration'),
     style: delta('RecalcStyleDuration'),
@@ -111,13 +98,10 @@ export async function pollingPage(
 async function measureSite(lab: Lab, site: Site): Promise<PollFigures> {
   const page = await pollingPage(lab, site, async (blank) => void (await blank.send('Performance.enable')));
   try {
-    const reading = await readingCost(page);
-
     const idleStart = await metrics(page);
     const idleFrom = performance.now();
     await sleep(IDLE_WINDOW_MS);
-    const idleRate =
-      windowCost(idleStart, await metrics(page), reading).task / (performance.now() - idleFrom);
+    const idleRate = windowCost(idleStart, await metrics(page)).task / (performance.now() - idleFrom);
 
     const polls: ReturnType<typeof windowCost>[] = [];
     let before = await metrics(page);
@@ -127,7 +111,7 @@ async function measureSite(lab: Lab, site: Site): Promise<PollFigures> {
       await sleep(QUIET_AFTER_ANSWER_MS);
       const after = await metrics(page);
       const to = performance.now();
-      const cost = windowCost(before, after, reading);
+      const cost = windowCost(before, after);
       polls.push({ ...cost, task: cost.task - idleRate * (to - from) });
       [before, from] = [after, to];
     }
