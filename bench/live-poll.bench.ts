@@ -8,8 +8,8 @@
  * Per poll: the main thread's task time from a quiet moment before the poll
  * to the quiet moment after it, minus the time of the bench's own DevTools
  * commands in it (the metrics readings: 0.2 to 3.5 ms each at 4×), minus the
- * page's idle rate (measured over a stretch without a poll) over that window;
- * the figure is the median of `POLLS` polls. The bench learns of
+ * page's idle rate over that window (the median over the 3 s stretches
+ * without a poll between the polls); the figure is the median of `POLLS` polls. The bench learns of
  * each answer from its front, not from the browser. A worker's time is not
  * in it (a worker thread is not throttled and not counted).
  */
@@ -95,28 +95,56 @@ export async function pollingPage(
   }
 }
 
+/** One cycle of a page's polling: a stretch without a poll, then one with the poll. */
+export interface PollCycle {
+  idle: WindowCost;
+  poll: WindowCost;
+}
+
+type WindowCost = ReturnType<typeof windowCost> & { ms: number };
+
+/**
+ * Per poll: each poll window less the page's idle rate (the median of the
+ * cycles' idle stretches, so one disturbed stretch does not shift every poll)
+ * over its length; medians over the polls.
+ */
+export function pollFigures(cycles: readonly PollCycle[]): PollFigures {
+  const idleRate = median(cycles.map(({ idle }) => idle.task / idle.ms));
+  const pick = (value: (poll: WindowCost) => number) => median(cycles.map(({ poll }) => value(poll)));
+  return {
+    perPoll: pick((poll) => poll.task - idleRate * poll.ms),
+    script: pick((poll) => poll.script),
+    layout: pick((poll) => poll.layout),
+    style: pick((poll) => poll.style),
+  };
+}
+
 async function measureSite(lab: Lab, site: Site): Promise<PollFigures> {
   const page = await pollingPage(lab, site, async (blank) => void (await blank.send('Performance.enable')));
   try {
-    const idleStart = await metrics(page);
-    const idleFrom = performance.now();
-    await sleep(IDLE_WINDOW_MS);
-    const idleRate = windowCost(idleStart, await metrics(page)).task / (performance.now() - idleFrom);
-
-    const polls: ReturnType<typeof windowCost>[] = [];
-    let before = await metrics(page);
-    let from = performance.now();
-    for (let i = 0; i < POLLS; i++) {
-      await nextAnswer(site.front);
+    const read = async () => ({ at: performance.now(), metrics: await metrics(page) });
+    const cost = (from: Awaited<ReturnType<typeof read>>, to: Awaited<ReturnType<typeof read>>) => ({
+      ...windowCost(from.metrics, to.metrics),
+      ms: to.at - from.at,
+    });
+    const cycles: PollCycle[] = [];
+    // Each cycle: from a quiet moment after an answer, IDLE_WINDOW_MS without a
+    // poll, then from there to the quiet moment after the next poll's answer.
+    let quiet = await read();
+    for (let attempt = 0; cycles.length < POLLS && attempt < 2 * POLLS; attempt++) {
+      let answeredAt = Number.POSITIVE_INFINITY;
+      const answered = nextAnswer(site.front).then(() => void (answeredAt = performance.now()));
+      await sleep(IDLE_WINDOW_MS);
+      const beforePoll = await read();
+      await answered;
       await sleep(QUIET_AFTER_ANSWER_MS);
-      const after = await metrics(page);
-      const to = performance.now();
-      const cost = windowCost(before, after);
-      polls.push({ ...cost, task: cost.task - idleRate * (to - from) });
-      [before, from] = [after, to];
+      const afterPoll = await read();
+      // A poll that came during the idle stretch spoils this cycle.
+      if (answeredAt > beforePoll.at)
+        cycles.push({ idle: cost(quiet, beforePoll), poll: cost(beforePoll, afterPoll) });
+      quiet = afterPoll;
     }
-    const pick = (key: keyof (typeof polls)[number]) => median(polls.map((poll) => poll[key]));
-    return { perPoll: pick('task'), script: pick('script'), layout: pick('layout'), style: pick('style') };
+    return pollFigures(cycles);
   } finally {
     await page.close();
   }

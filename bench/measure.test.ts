@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageSplitter } from './cdp.ts';
 import { median, roundOrder } from './lab.ts';
+import { pollFigures, windowCost } from './live-poll.bench.ts';
 import { startupFigures, type WatcherReport } from './startup.bench.ts';
 
 describe('median', () => {
@@ -92,5 +93,25 @@ describe('MessageSplitter', () => {
       from = to;
     }
     expect(messages).toEqual(['{"id":1}', '{"id":2,"text":"ထီ"}', '{"id":3}']);
+  });
+});
+
+describe('poll windows', () => {
+  it("takes the bench's own DevTools commands out of a window's task time", () => {
+    const before = { TaskDuration: 100, DevToolsCommandDuration: 2, ScriptDuration: 40 };
+    const after = { TaskDuration: 125, DevToolsCommandDuration: 5.5, ScriptDuration: 43 };
+    expect(windowCost(before, after)).toMatchObject({ task: 21.5, script: 3, layout: 0 });
+  });
+
+  it('subtracts the usual idle rate: one disturbed idle stretch does not shift every poll', () => {
+    const window = (task: number, ms = 3000) => ({ task, script: 1, layout: 2, style: 0.5, ms });
+    const cycles = [
+      { idle: window(0.6), poll: window(20.6) },
+      { idle: window(60), poll: window(21.6, 3300) },
+      { idle: window(0.6), poll: window(19.6) },
+    ];
+    const figures = pollFigures(cycles);
+    expect(figures.perPoll).toBeCloseTo(20);
+    expect(figures).toMatchObject({ script: 1, layout: 2, style: 0.5 });
   });
 });
