@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests: Node, next to the code they test (src/**, server/**, scripts/**).
+// Unit tests: Node, next to the code they test (src/**, server/**, scripts/**, bench/**).
 export default defineConfig({
   test: {
     include: [
@@ -8,6 +8,7 @@ export default defineConfig({
       'src/**/*.test.tsx',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
       'tests/cloud/**/*.test.ts',
       'tests/ports/**/*.test.ts',
     ],

@@ -1,19 +1,14 @@
-// Shared set-up of the browser benchmarks: the demo backend serving one build,
-// the system's Chromium, and a phone-sized page with a slowed-down CPU.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+// Shared set-up of the browser benchmarks: a demo backend per build under
+// test, the bench's front (proxy and floor page) before each page, the
+// system's Chromium over a bare DevTools pipe, and phone-sized pages with a
+// slowed-down CPU.
 import { startDemoServer, type DemoServer } from '../server/app.ts';
 import { DEMO_TOKEN } from '../server/demoProfile.ts';
-import { launchChromium } from '../tests/browser/chromium.ts';
+import { Cdp, freshPage, type PageSession } from './cdp.ts';
+import { FLOOR_PATH, startFront, type Front } from './front.ts';
 
 export const PHONE = { width: 360, height: 740 } as const;
 export const CPU_SLOWDOWN = 4;
-/** Slow 4G: 150 ms round trip, 1.6 Mb/s down, 750 kb/s up. */
-export const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 200_000,
-  uploadThroughput: 93_750,
-};
 
 export const MARKET = {
   open: '2026-12-17T10:15:00+06:30',
@@ -21,64 +16,112 @@ export const MARKET = {
 } as const;
 export type Market = keyof typeof MARKET;
 
+/** A build to measure: a name for the tables and its built files. */
+export interface Build {
+  readonly name: string;
+  readonly distDir: string;
+}
+
+/** Where the floor page's figures go in the tables. */
+export const FLOOR = 'floor';
+
+/** One page under test: an app build, or the floor page; each has a front of its own. */
+export interface Site {
+  readonly name: string;
+  readonly url: string;
+  readonly front: Front;
+}
+
 export interface Lab {
-  readonly browser: Browser;
-  readonly server: DemoServer;
+  readonly cdp: Cdp;
+  /** The builds' apps in the order given, then the floor page. */
+  readonly sites: readonly Site[];
   close(): Promise<void>;
 }
 
-export async function openLab(distDir: string, market: Market, speed: number): Promise<Lab> {
-  const server = await startDemoServer({
-    token: DEMO_TOKEN,
-    staticDir: distDir,
-    control: false,
-    clock: { start: MARKET[market], speed },
-  });
-  const browser = await launchChromium();
-  return {
-    browser,
-    server,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
-
-export async function phonePage(lab: Lab): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await lab.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
-}
+// The simulated device's switches: the interstitial always fails (no ad page
+// over the board), the banner after the usual delay.
+const APP_QUERY = '?interstitialFail=1000';
 
 /**
- * Waits until `expression` is true in the page, asked over DevTools every
- * `pollMs`. Not Playwright's waitForFunction: that first injects Playwright's
- * own script into the page, a task of about 100 ms at 4× early in the load,
- * which would delay the start being measured.
+ * Starts a demo backend (the market at `market`, its clock at `speed`) for
+ * each build, serving its files; the floor page talks to the last build's
+ * backend (this checkout's).
  */
-export async function waitInPage(
-  cdp: CDPSession,
-  expression: string,
-  { timeoutMs = 60_000, pollMs = 20 }: { timeoutMs?: number; pollMs?: number } = {},
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
-      result: { value?: unknown };
+export async function openLab(builds: readonly Build[], market: Market, speed: number): Promise<Lab> {
+  const servers: DemoServer[] = [];
+  const fronts: Front[] = [];
+  let cdp: Cdp | null = null;
+  try {
+    const sites: Site[] = [];
+    for (const build of builds) {
+      const server = await startDemoServer({
+        token: DEMO_TOKEN,
+        staticDir: build.distDir,
+        control: false,
+        clock: { start: MARKET[market], speed },
+      });
+      servers.push(server);
+      const front = await startFront(server.url);
+      fronts.push(front);
+      sites.push({ name: build.name, url: `${front.url}/${APP_QUERY}`, front });
+    }
+    const floorFront = await startFront(servers[servers.length - 1]!.url);
+    fronts.push(floorFront);
+    sites.push({ name: FLOOR, url: `${floorFront.url}${FLOOR_PATH}`, front: floorFront });
+    cdp = await Cdp.launch();
+    const browser = cdp;
+    return {
+      cdp: browser,
+      sites,
+      async close() {
+        await browser.close();
+        await Promise.all(fronts.map((front) => front.close()));
+        await Promise.all(servers.map((server) => server.close()));
+      },
     };
-    if (result.value === true) return;
-    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  } catch (error) {
+    await cdp?.close();
+    await Promise.all(fronts.map((front) => front.close()));
+    await Promise.all(servers.map((server) => server.close()));
+    throw error;
   }
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/**
+ * A blank page the size of a phone, with touch and the CPU slowed down, in a
+ * browser context of its own. Nothing else is switched on in it: no network
+ * or runtime agent follows its requests or its console.
+ */
+export async function phonePage(cdp: Cdp): Promise<PageSession> {
+  const page = await freshPage(cdp);
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: PHONE.width,
+    height: PHONE.height,
+    deviceScaleFactor: 1,
+    mobile: true,
+  });
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
 }
+
+/** The median; of an even count, the mean of the middle two. */
+export function median(values: readonly number[]): number {
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The sites in a different order each round, so that no site always runs first (or right after another). */
+export function roundOrder<T>(sites: readonly T[], round: number): T[] {
+  const shift = round % sites.length;
+  const rotated = [...sites.slice(shift), ...sites.slice(0, shift)];
+  return Math.floor(round / sites.length) % 2 ? rotated.reverse() : rotated;
+}
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One event of a Chrome trace, as the trace scripts read it. */
 export interface TraceEvent {

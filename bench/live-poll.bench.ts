@@ -1,91 +1,161 @@
 /**
- * Main-thread time of one live-board poll at 4× CPU, on the page's real clock:
- * the app polls every 6 s as it does on a phone. The main thread's task time
- * over whole polls, minus what the same page spends in as long a stretch
- * without a poll (idle), divided by the number of polls. The worker's own
- * parse is not in it (a worker thread is not throttled and not counted).
+ * Main-thread time of one live-board poll at 4× CPU, on the page's real
+ * clock: the page polls every 6 s as it does on a phone, its backend answers
+ * over Slow 4G. Every site of the lab (the builds' apps and the floor page)
+ * is measured at the same time, each in its own page, so that all see the
+ * same moment of the machine.
  *
- * Reading the metrics is itself a main-thread task (0.2 to 3.5 ms at 4×) that
- * lands in the window it opens. Left in, it inflated the idle rate, and
- * subtracting that rate over a ten times longer poll window took up to ~3 ms
- * per poll of real work away; the cost of one reading is measured and taken
- * out of both windows.
+ * Per poll: the main thread's task time from a quiet moment before the poll
+ * to the quiet moment after it, minus the time of the bench's own DevTools
+ * commands in it (the metrics readings: 0.2 to 3.5 ms each at 4×), minus the
+ * page's idle rate over that window (the median over the 3 s stretches
+ * without a poll between the polls); the figure is the median of `POLLS` polls. The bench learns of
+ * each answer from its front, not from the browser. A worker's time is not
+ * in it (a worker thread is not throttled and not counted).
  */
-import type { CDPSession, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, median, openLab, phonePage, type Market } from './lab.ts';
+import type { PageSession } from './cdp.ts';
+import type { Front } from './front.ts';
+import { CPU_SLOWDOWN, median, phonePage, sleep, type Lab, type Site } from './lab.ts';
 
-const POLLS = Number(process.env.POLLS ?? 5);
-const QUIET_AFTER_ANSWER_MS = 1_500;
+export const POLLS = Number(process.env.POLLS ?? 7);
+export const RECORD_PATH = '/live/2d/info';
+/** A poll's work (the answer, the 400 ms blank, the frames) is over this long after its answer. */
+export const QUIET_AFTER_ANSWER_MS = 1_500;
 const IDLE_WINDOW_MS = 3_000;
+/** Answers before this much time after the navigation belong to start-up. */
+const START_UP_MS = 5_000;
 
 export interface PollFigures {
   /** Main-thread ms per poll, idle subtracted. */
   perPoll: number;
-  /** Script, layout and style ms per poll (idle not subtracted, they are ~0 at idle). */
+  /** Script, layout and style ms per poll (idle not subtracted: they are ~0 at idle). */
   script: number;
   layout: number;
   style: number;
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
+type Metrics = Record<string, number>;
+
+async function metrics(page: PageSession): Promise<Metrics> {
+  const { metrics: list } = await page.send<{ metrics: { name: string; value: number }[] }>(
+    'Performance.getMetrics',
+  );
   return Object.fromEntries(list.map((m) => [m.name, m.value * 1000]));
 }
 
-/** Task time one metrics reading adds to the window it starts (median of back-to-back pairs). */
-async function readingCost(cdp: CDPSession): Promise<number> {
-  const costs: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const first = await metrics(cdp);
-    const second = await metrics(cdp);
-    costs.push(second.TaskDuration! - first.TaskDuration!);
-  }
-  return median(costs);
+/** Resolves when the next answer to the live record has fully reached the site's page. */
+export function nextAnswer(front: Front, timeoutMs = 20_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`No answer to ${RECORD_PATH} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const stop = front.onAnswered(RECORD_PATH, () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    });
+  });
 }
 
-const answered = (page: Page) =>
-  page.waitForResponse((r) => r.url().endsWith('/live/2d/info'), { timeout: 20_000 });
+/** What one window cost: its deltas, the bench's own DevTools commands taken out of the task time. */
+export function windowCost(before: Metrics, after: Metrics) {
+  const delta = (key: string) => (after[key] ?? 0) - (before[key] ?? 0);
+  return {
+    task: Math.max(0, delta('TaskDuration') - delta('DevToolsCommandDuration')),
+    script: delta('ScriptDuration'),
+    layout: delta('LayoutDuration'),
+    style: delta('RecalcStyleDuration'),
+  };
+}
 
-/** One build, one market: `POLLS` polls measured after start-up has settled. */
-export async function measurePoll(distDir: string, market: Market): Promise<PollFigures> {
-  // The open market moves (its figures change every poll); the closed one stands still.
-  const lab = await openLab(distDir, market, market === 'open' ? 1 : 0);
+/**
+ * Opens the site in a phone page and returns once start-up is over and the
+ * page is quiet after a poll's answer; `prepare` runs on the blank page first.
+ */
+export async function pollingPage(
+  lab: Lab,
+  site: Site,
+  prepare: (page: PageSession) => Promise<void> = async () => undefined,
+): Promise<PageSession> {
+  site.front.pacing = 'backend';
+  const page = await phonePage(lab.cdp);
   try {
-    const { context, page, cdp } = await phonePage(lab);
-    await page.goto(`${lab.server.url}/?interstitialFail=1000&adDelay=10`);
-    await page.locator('.vk-route[data-route="/home"] .vk-live-board').waitFor({ timeout: 60_000 });
-    await cdp.send('Performance.enable');
-    await answered(page);
-    await page.waitForTimeout(QUIET_AFTER_ANSWER_MS);
-    const reading = await readingCost(cdp);
-
-    const idleStart = await metrics(cdp);
-    const idleT0 = performance.now();
-    await page.waitForTimeout(IDLE_WINDOW_MS);
-    const idleEnd = await metrics(cdp);
-    const idleRate =
-      Math.max(0, idleEnd.TaskDuration! - idleStart.TaskDuration! - reading) / (performance.now() - idleT0);
-
-    // From a quiet moment to the quiet moment after the last measured poll.
-    const before = await metrics(cdp);
-    const t0 = performance.now();
-    for (let i = 0; i < POLLS; i++) await answered(page);
-    await page.waitForTimeout(QUIET_AFTER_ANSWER_MS);
-    const after = await metrics(cdp);
-    const elapsed = performance.now() - t0;
-    await context.close();
-    const per = (key: string) => (after[key]! - before[key]!) / POLLS;
-    return {
-      perPoll: (after.TaskDuration! - before.TaskDuration! - reading - idleRate * elapsed) / POLLS,
-      script: per('ScriptDuration'),
-      layout: per('LayoutDuration'),
-      style: per('RecalcStyleDuration'),
-    };
-  } finally {
-    await lab.close();
+    await prepare(page);
+    const started = performance.now();
+    const firstAnswer = nextAnswer(site.front, 60_000);
+    await page.send('Page.navigate', { url: site.url });
+    await firstAnswer;
+    while (performance.now() - started < START_UP_MS) await nextAnswer(site.front);
+    await sleep(QUIET_AFTER_ANSWER_MS);
+    return page;
+  } catch (error) {
+    await page.close();
+    throw error;
   }
 }
 
-export const POLL_CONDITIONS = `${CPU_SLOWDOWN}× CPU, real clock, ${POLLS} polls after start-up, idle time subtracted`;
+/** One cycle of a page's polling: a stretch without a poll, then one with the poll. */
+export interface PollCycle {
+  idle: WindowCost;
+  poll: WindowCost;
+}
+
+type WindowCost = ReturnType<typeof windowCost> & { ms: number };
+
+/**
+ * Per poll: each poll window less the page's idle rate (the median of the
+ * cycles' idle stretches, so one disturbed stretch does not shift every poll)
+ * over its length; medians over the polls.
+ */
+export function pollFigures(cycles: readonly PollCycle[]): PollFigures {
+  const idleRate = median(cycles.map(({ idle }) => idle.task / idle.ms));
+  const pick = (value: (poll: WindowCost) => number) => median(cycles.map(({ poll }) => value(poll)));
+  return {
+    perPoll: pick((poll) => poll.task - idleRate * poll.ms),
+    script: pick((poll) => poll.script),
+    layout: pick((poll) => poll.layout),
+    style: pick((poll) => poll.style),
+  };
+}
+
+async function measureSite(lab: Lab, site: Site): Promise<PollFigures> {
+  const page = await pollingPage(lab, site, async (blank) => void (await blank.send('Performance.enable')));
+  try {
+    const read = async () => ({ at: performance.now(), metrics: await metrics(page) });
+    const cost = (from: Awaited<ReturnType<typeof read>>, to: Awaited<ReturnType<typeof read>>) => ({
+      ...windowCost(from.metrics, to.metrics),
+      ms: to.at - from.at,
+    });
+    const cycles: PollCycle[] = [];
+    // Each cycle: from a quiet moment after an answer, IDLE_WINDOW_MS without a
+    // poll, then from there to the quiet moment after the next poll's answer.
+    let quiet = await read();
+    for (let attempt = 0; cycles.length < POLLS && attempt < 2 * POLLS; attempt++) {
+      let answeredAt = Number.POSITIVE_INFINITY;
+      const answered = nextAnswer(site.front).then(() => void (answeredAt = performance.now()));
+      await sleep(IDLE_WINDOW_MS);
+      const beforePoll = await read();
+      await answered;
+      await sleep(QUIET_AFTER_ANSWER_MS);
+      const afterPoll = await read();
+      // A poll that came during the idle stretch spoils this cycle.
+      if (answeredAt > beforePoll.at)
+        cycles.push({ idle: cost(quiet, beforePoll), poll: cost(beforePoll, afterPoll) });
+      quiet = afterPoll;
+    }
+    return pollFigures(cycles);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Every site of the lab at once; the lab's market clock should run (speed 1) for an open market. */
+export async function measurePolls(lab: Lab): Promise<Record<string, PollFigures>> {
+  const figures = await Promise.all(
+    lab.sites.map(async (site) => [site.name, await measureSite(lab, site)] as const),
+  );
+  return Object.fromEntries(figures);
+}
+
+export const POLL_CONDITIONS = `${CPU_SLOWDOWN}× CPU, real clock, backend over Slow 4G, median of ${POLLS} polls after start-up, idle time subtracted, all sites at once`;

@@ -1,10 +1,11 @@
 /**
  * Where a live-board poll's main-thread time goes: a Chrome trace over an idle
- * stretch and a few polls of the same page as the poll benchmark, summed per
- * event name on the renderer's main thread (self time, nested events taken out
- * of their parents), per poll and per idle stretch of the same length.
+ * stretch and a few polls of the same page as the poll benchmark (the app, or
+ * the floor page), summed per event name on the renderer's main thread (self
+ * time, nested events taken out of their parents), per poll and per idle
+ * stretch of the same length.
  *
- *   node --import tsx bench/poll-trace.mts <distDir> [open|closed] [polls]
+ *   node --import tsx bench/poll-trace.mts <distDir> [open|closed] [polls] [app|floor]
  *
  * Build first: NODE_ENV=production npx vite build --mode demo --outDir <distDir>
  *
@@ -16,13 +17,15 @@
  * The tracing itself slows the page: compare runs with each other, not with the benchmark.
  */
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
-import { openLab, phonePage, type CpuProfile, type Market, type TraceEvent } from './lab.ts';
+import type { PageSession, Params } from './cdp.ts';
+import { FLOOR, openLab, sleep, type CpuProfile, type Market, type TraceEvent } from './lab.ts';
+import { nextAnswer, pollingPage } from './live-poll.bench.ts';
 
 const distDir = process.argv[2];
-if (!distDir) throw new Error('usage: poll-trace.mts <distDir> [open|closed] [polls]');
+if (!distDir) throw new Error('usage: poll-trace.mts <distDir> [open|closed] [polls] [app|floor]');
 const market = (process.argv[3] ?? 'open') as Market;
 const polls = Number(process.argv[4] ?? 3);
+const which = process.argv[5] === 'floor' ? FLOOR : 'app';
 const QUIET_MS = 1_500;
 const IDLE_MS = 3_000;
 
@@ -41,46 +44,59 @@ const CATEGORIES = [
   ...(process.env.INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ].join(',');
 
-async function record(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+async function record(page: PageSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  // The protocol types trace events as string maps; they are the objects described above.
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  // The protocol gives trace events as plain objects: they are the events described above.
+  const stop = page.on(
+    'Tracing.dataCollected',
+    (e: Params) => void events.push(...(e.value as TraceEvent[])),
+  );
+  const done = new Promise<void>((resolve) => {
+    const off = page.on('Tracing.tracingComplete', () => {
+      off();
+      resolve();
+    });
+  });
+  await page.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   await during();
-  await cdp.send('Tracing.end');
+  await page.send('Tracing.end');
   await done;
+  stop();
   return events;
 }
 
-const answered = (page: Page) =>
-  page.waitForResponse((r) => r.url().endsWith('/live/2d/info'), { timeout: 20_000 });
+const markInPage = (page: PageSession, name: string) =>
+  page.evaluate(`void performance.mark(${JSON.stringify(name)})`);
 
-const lab = await openLab(distDir, market, market === 'open' ? 1 : 0);
+const lab = await openLab([{ name: 'app', distDir }], market, market === 'open' ? 1 : 0);
 let events: TraceEvent[];
 let profile: CpuProfile | null = null;
 try {
-  const { page, cdp } = await phonePage(lab);
-  await page.goto(`${lab.server.url}/?interstitialFail=1000&adDelay=10`);
-  await page.locator('.vk-route[data-route="/home"] .vk-live-board').waitFor({ timeout: 60_000 });
+  const site = lab.sites.find((s) => s.name === which)!;
+  const page = await pollingPage(lab, site);
   // EXTRA_CSS tries a style change on the running page before anything is recorded.
-  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
-  await answered(page);
-  await page.waitForTimeout(QUIET_MS);
-  if (process.env.PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  if (process.env.EXTRA_CSS) {
+    await page.evaluate(
+      `void document.head.appendChild(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(process.env.EXTRA_CSS)} }))`,
+    );
+    await nextAnswer(site.front);
+    await sleep(QUIET_MS);
   }
-  events = await record(cdp, async () => {
-    await page.evaluate(() => performance.mark('trace:idle'));
-    await page.waitForTimeout(IDLE_MS);
-    await page.evaluate(() => performance.mark('trace:polls'));
-    if (process.env.PROFILE) await cdp.send('Profiler.start');
-    for (let i = 0; i < polls; i++) await answered(page);
-    await page.waitForTimeout(QUIET_MS);
-    if (process.env.PROFILE) profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
-    await page.evaluate(() => performance.mark('trace:end'));
+  if (process.env.PROFILE) {
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
+  events = await record(page, async () => {
+    await markInPage(page, 'trace:idle');
+    await sleep(IDLE_MS);
+    await markInPage(page, 'trace:polls');
+    if (process.env.PROFILE) await page.send('Profiler.start');
+    for (let i = 0; i < polls; i++) await nextAnswer(site.front);
+    await sleep(QUIET_MS);
+    if (process.env.PROFILE) profile = (await page.send<{ profile: CpuProfile }>('Profiler.stop')).profile;
+    await markInPage(page, 'trace:end');
   });
+  await page.close();
 } finally {
   await lab.close();
 }

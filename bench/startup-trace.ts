@@ -1,71 +1,70 @@
 /**
- * `node --import tsx bench/startup-trace.ts <distDir> [open|closed]`: one cold
- * load at 4× CPU with the app's files local and the backend on a Slow 4G round
- * trip, traced through DevTools. Prints every main-thread task over 50 ms
- * between first paint and the filled board, with the script, style, layout
- * and paint time inside it and the functions that took the most self time
- * (from a CPU profile of the same load).
+ * `node --import tsx bench/startup-trace.ts <distDir> [open|closed] [app|floor] [local|network]`:
+ * one cold load at 4× CPU as the start-up benchmark makes it (by default the
+ * app, its files local and the backend over Slow 4G), traced through
+ * DevTools. Prints every main-thread task over 50 ms between first paint and
+ * the full board, with the script, style, layout and paint time inside it
+ * and the functions that took the most self time (from a CPU profile of the
+ * same load).
  */
+import type { Params } from './cdp.ts';
 import {
   CPU_SLOWDOWN,
+  FLOOR,
   openLab,
-  phonePage,
   type CpuProfile,
   type Market,
   type ProfileNode,
   type TraceEvent,
-  waitInPage,
 } from './lab.ts';
-import { slowBackendOnly } from './startup.bench.ts';
+import { watchedLoad, type Setup, type WatcherReport } from './startup.bench.ts';
 
 const distDir = process.argv[2];
 const market = (process.argv[3] ?? 'open') as Market;
-if (!distDir) throw new Error('usage: startup-trace.ts <distDir> [open|closed]');
+const which = process.argv[4] ?? 'app';
+const setup = (process.argv[5] ?? 'local') as Setup;
+if (!distDir) throw new Error('usage: startup-trace.ts <distDir> [open|closed] [app|floor] [local|network]');
 
-const lab = await openLab(distDir, market, 0);
+const lab = await openLab([{ name: 'app', distDir }], market, 0);
 try {
-  const { context, page, cdp } = await phonePage(lab);
-  await slowBackendOnly(context);
-  await page.addInitScript(`(() => {
-    const seen = (window.__moments = {});
-    new MutationObserver(() => {
-      const home = document.querySelector('.vk-route[data-route="/home"]');
-      if (home && seen.home === undefined) seen.home = performance.now();
-      const stamp = home && home.querySelector('[data-field="stamp"]');
-      const number = home && home.querySelector('[data-field="board-number"]');
-      if (seen.filled === undefined && stamp && number && stamp.textContent !== 'Updated: ' && number.textContent !== '')
-        seen.filled = performance.now();
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  })()`);
+  const site = lab.sites.find((s) => s.name === (which === 'floor' ? FLOOR : 'app'))!;
   const events: TraceEvent[] = [];
-  cdp.on(
-    'Tracing.dataCollected',
-    (payload) => void events.push(...(payload.value as unknown as TraceEvent[])),
-  );
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'blink.user_timing',
-        'loading',
-      ],
+  let profile: CpuProfile | null = null;
+  const moments: WatcherReport = await watchedLoad(lab, site, setup, {
+    async beforeNavigate(page) {
+      page.on('Tracing.dataCollected', (payload: Params) => {
+        events.push(...(payload.value as TraceEvent[]));
+      });
+      await page.send('Profiler.enable');
+      await page.send('Profiler.setSamplingInterval', { interval: 200 });
+      await page.send('Profiler.start');
+      await page.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8.execute',
+            'blink.user_timing',
+            'loading',
+          ],
+        },
+      });
+    },
+    async afterReport(page) {
+      profile = (await page.send<{ profile: CpuProfile }>('Profiler.stop')).profile;
+      const done = new Promise<void>((resolve) => {
+        const stop = page.on('Tracing.tracingComplete', () => {
+          stop();
+          resolve();
+        });
+      });
+      await page.send('Tracing.end');
+      await done;
     },
   });
-  await page.goto(`${lab.server.url}/?interstitialFail=1000`, { waitUntil: 'commit' });
-  await waitInPage(cdp, 'window.__moments?.filled !== undefined');
-  await page.waitForTimeout(300);
-  const moments = (await page.evaluate('window.__moments')) as { home?: number; filled?: number };
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  await context.close();
+  if (!profile) throw new Error('No CPU profile');
+  const { nodes, samples, timeDeltas, startTime } = profile as CpuProfile;
 
   // The renderer's main thread is the one that ran the page's first paint.
   const fcp = events.find((e) => e.name === 'firstContentfulPaint' || e.name === 'FirstContentfulPaint');
@@ -77,7 +76,7 @@ try {
     `first contentful paint at ${fcp ? rel(fcp.ts) : '?'} ms; ${CPU_SLOWDOWN}x CPU, ${market} market`,
   );
   console.log(
-    `home in the DOM at ${moments.home?.toFixed(0)} ms, board filled at ${moments.filled?.toFixed(0)} ms`,
+    `${site.name}, ${setup}: home in the DOM at ${moments.home?.toFixed(0)} ms, number and stamp at ${moments.number?.toFixed(0)} ms, full board at ${moments.full?.toFixed(0)} ms`,
   );
 
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
@@ -112,15 +111,15 @@ try {
       .join('; ');
 
   // Self time per function inside each long task, from the CPU profile's samples.
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const byId = new Map(nodes.map((n) => [n.id, n]));
   const parentOf = new Map<number, ProfileNode>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node);
+  for (const node of nodes) for (const child of node.children ?? []) parentOf.set(child, node);
   const sampleTimes: number[] = [];
-  let t = profile.startTime;
-  for (const delta of profile.timeDeltas) sampleTimes.push((t += delta));
+  let t = startTime;
+  for (const delta of timeDeltas) sampleTimes.push((t += delta));
   const hot = (task: TraceEvent) => {
     const self = new Map<string, number>();
-    profile.samples.forEach((id, i) => {
+    samples.forEach((id, i) => {
       const at = sampleTimes[i]!;
       if (at < task.ts || at >= task.ts + task.dur!) return;
       const frame = byId.get(id)!.callFrame;
@@ -135,7 +134,7 @@ try {
       .join('\n');
     // Inclusive time of the app's own named functions (a function counted once per sample).
     const total = new Map<string, number>();
-    profile.samples.forEach((id, i) => {
+    samples.forEach((id, i) => {
       const at = sampleTimes[i]!;
       if (at < task.ts || at >= task.ts + task.dur!) return;
       const dt = (sampleTimes[i + 1] ?? at) - at;
