@@ -73,10 +73,17 @@ export function startupModules(device: 'native' | 'simulated'): readonly string[
   ];
 }
 
+/** The font files (woff2) a style sheet's source names in its `url(...)`s. */
+export function fontsOf(css: string): string[] {
+  return [...css.matchAll(/url\(\s*["']?\/?([^"')\s]+\.woff2)["']?\s*\)/g)].map((match) => match[1]!);
+}
+
 /**
  * Puts the splash into index.html and preloads the chunks of `startupModules`
- * with what they import, and their style sheets, so that no stage of start-up
- * waits for a round trip of its own.
+ * with what they import, their style sheets and the fonts those use, so that
+ * no stage of start-up waits for a round trip of its own, and home's first
+ * frame draws its icons instead of laying them out again once their font has
+ * come (the icon font is a small file, and its text hides until it is there).
  */
 export function startupHtml(options: { versionName: string; device: 'native' | 'simulated' }): Plugin {
   const modules = startupModules(options.device);
@@ -110,6 +117,25 @@ export function startupHtml(options: { versionName: string; device: 'native' | '
             const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
             if (!chunk) throw new Error(`No chunk for ${module}`);
             visit(chunk.fileName);
+          }
+          const fonts = new Set<string>();
+          for (const fileName of styles) {
+            const sheet = bundle[fileName];
+            if (sheet?.type === 'asset' && typeof sheet.source === 'string')
+              for (const font of fontsOf(sheet.source)) fonts.add(font);
+          }
+          for (const fileName of fonts) {
+            tags.push({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: true,
+                href: `/${fileName}`,
+              },
+              injectTo: 'head',
+            });
           }
           // Fetched early but not applied: the chunk's loader applies its style sheet
           // when it imports the chunk, so the splash's first paint waits for none of them.
