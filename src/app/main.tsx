@@ -1,7 +1,6 @@
 import { buildSettings } from '../core/settings';
 import { createLogger, describeError } from '../platform/logger';
 import { sendProbeAhead } from '../platform/probe/early';
-import './theme';
 
 const log = createLogger('main');
 
@@ -10,7 +9,9 @@ const log = createLogger('main');
  * small and the rest arrives in chunks the build preloads, evaluated in stages
  * (see `startApp`), so that no stage is one long task. The splash's first
  * connectivity probe leaves from here, before any of that has loaded: its
- * round trip overlaps the loading and the start-up steps.
+ * round trip overlaps the loading and the start-up steps. The entry holds no
+ * style sheet: the splash index.html drew needs none, so none holds back its
+ * first paint or this script (the theme comes with `startApp`).
  */
 async function boot(): Promise<void> {
   const settings = buildSettings();

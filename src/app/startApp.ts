@@ -12,6 +12,8 @@ import { warmUpFontCheck } from './fontCheckWarmUp';
 import { firstLiveInfo } from './firstLiveInfo';
 import { openParserWorker } from './worker/openParserWorker';
 import { prefersReducedMotion } from '../core/motion';
+// The global style sheets, applied before this module runs and before any view is drawn.
+import './theme';
 
 /**
  * The platform comes up in a fixed order, then the shell is shown. The views'

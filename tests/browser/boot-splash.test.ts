@@ -62,8 +62,9 @@ describe('the splash of index.html', () => {
     expect(fetched.filter((path) => path.endsWith('.woff2'))).toHaveLength(1);
     expect(fetched.filter((path) => !named.has(path))).toEqual([]);
     const blocking = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-    // Only the theme's style sheet holds back the first paint; the chunks' sheets are preloaded.
-    expect(blocking).toHaveLength(1);
+    // No style sheet holds back the first paint (or the entry script): the splash is drawn by
+    // the page's own style, and the theme and the chunks' sheets are preloaded.
+    expect(blocking).toEqual([]);
     await context.close();
   });
 });
