@@ -104,13 +104,28 @@ export function startupHtml(options: { versionName: string; device: 'native' | '
         const bundle = context.bundle;
         if (bundle) {
           const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-          const preload = new Set<string>();
-          const styles = new Set<string>();
+          // In the order start-up needs them: each chunk's style sheet (which its loader waits
+          // for) just before the chunk, the fonts once the style sheets that use them are there.
+          const preloads: { readonly href: string; readonly as: 'style' | 'script' | 'font' }[] = [];
+          const listed = new Set<string>();
+          const add = (fileName: string, as: 'style' | 'script' | 'font') => {
+            if (listed.has(fileName) || page.includes(fileName)) return;
+            listed.add(fileName);
+            preloads.push({ href: `/${fileName}`, as });
+          };
+          const fonts: string[] = [];
+          const visited = new Set<string>();
           const visit = (fileName: string) => {
-            if (preload.has(fileName)) return;
-            preload.add(fileName);
+            if (visited.has(fileName)) return;
+            visited.add(fileName);
             const chunk = chunks.find((c) => c.fileName === fileName);
-            for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+            for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+              add(css, 'style');
+              const sheet = bundle[css];
+              if (sheet?.type === 'asset' && typeof sheet.source === 'string')
+                fonts.push(...fontsOf(sheet.source));
+            }
+            add(fileName, 'script');
             for (const imported of chunk?.imports ?? []) visit(imported);
           };
           for (const module of modules) {
@@ -118,42 +133,17 @@ export function startupHtml(options: { versionName: string; device: 'native' | '
             if (!chunk) throw new Error(`No chunk for ${module}`);
             visit(chunk.fileName);
           }
-          const fonts = new Set<string>();
-          for (const fileName of styles) {
-            const sheet = bundle[fileName];
-            if (sheet?.type === 'asset' && typeof sheet.source === 'string')
-              for (const font of fontsOf(sheet.source)) fonts.add(font);
-          }
-          for (const fileName of fonts) {
-            tags.push({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                crossorigin: true,
-                href: `/${fileName}`,
-              },
-              injectTo: 'head',
-            });
-          }
-          // Fetched early but not applied: the chunk's loader applies its style sheet
-          // when it imports the chunk, so the splash's first paint waits for none of them.
-          for (const fileName of styles) {
-            if (page.includes(fileName)) continue;
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${fileName}` },
-              injectTo: 'head',
-            });
-          }
-          for (const fileName of preload) {
-            if (page.includes(fileName)) continue;
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-              injectTo: 'head',
-            });
+          for (const font of fonts) add(font, 'font');
+          for (const { href, as } of preloads) {
+            const attrs: Record<string, string | boolean> =
+              as === 'script'
+                ? { rel: 'modulepreload', crossorigin: true, href }
+                : as === 'style'
+                  ? // Fetched early but not applied: the chunk's loader applies its style sheet
+                    // when it imports the chunk, so the splash's first paint waits for none of them.
+                    { rel: 'preload', as: 'style', crossorigin: true, href }
+                  : { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href };
+            tags.push({ tag: 'link', attrs, injectTo: 'head' });
           }
         }
         return { html: page, tags };
