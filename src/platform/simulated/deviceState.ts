@@ -44,8 +44,9 @@ export interface AdRequest {
   outcome?: 'loaded' | 'failed';
 }
 
-export type InstallFailureKind = 'permission' | 'download' | 'checksum';
-const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum'];
+/** Where the package install fails: before the download, during it, on its check, or in the system installer. */
+export type InstallFailureKind = 'permission' | 'download' | 'checksum' | 'install';
+const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum', 'install'];
 
 const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [
   'success',
