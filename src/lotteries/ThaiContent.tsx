@@ -1,4 +1,4 @@
-import { IonSpinner } from '../views/ionic/IonSpinner';
+import { RequestSpinner } from '../views/RequestSpinner';
 import { CaptionPill } from '../views/CaptionPill';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
@@ -26,14 +26,7 @@ export function FailedView({ onRetry }: { onRetry: () => void }) {
 export function LoadingView() {
   return (
     <div className="vk-thai-centre" data-testid="thai-loading">
-      <IonSpinner
-        name="circular"
-        color="primary"
-        role="img"
-        aria-label="Loading"
-        tabIndex={-1}
-        data-refresh-focus
-      />
+      <RequestSpinner color="primary" />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic/IonRefresher';
-import { IonSpinner } from './ionic/IonSpinner';
+import { RequestSpinner } from './RequestSpinner';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { RefreshableRequest } from './useRefreshableRequest';
 import { useFocusAfterRetry } from './useFocusAfterRetry';
@@ -53,14 +53,7 @@ export function RequestStateView<T>({
   if (state.status === 'pending') {
     body = (
       <Centred state="pending">
-        <IonSpinner
-          name="circular"
-          className="vk-request-state__spinner"
-          role="img"
-          aria-label="Loading"
-          tabIndex={-1}
-          data-refresh-focus
-        />
+        <RequestSpinner className="vk-request-state__spinner" />
       </Centred>
     );
   } else if (state.status === 'failed') {
