@@ -17,7 +17,7 @@ const NOTICE_STYLE =
 const SCREEN_STYLE =
   'position:fixed;inset:0;z-index:50001;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#fff;color:#212121;font:16px/1.5 sans-serif;text-align:center;padding:24px';
 const BUTTON_STYLE =
-  'min-width:96px;height:40px;margin:0 6px;border:none;border-radius:20px;background:#bf360c;color:#fff;font:500 14px sans-serif';
+  'min-width:96px;min-height:40px;padding:4px 16px;margin:6px;border:none;border-radius:20px;background:#bf360c;color:#fff;font:500 14px sans-serif';
 const INSTALL_MS = 1_500;
 
 function element(tag: string, className: string, text = ''): HTMLElement {

@@ -8,9 +8,9 @@ export type PromptAnswer = 'allow' | 'deny' | 'dismissed';
 export type PermissionPrompt = (autoAnswer: 'allow' | 'deny' | null) => Promise<PromptAnswer>;
 
 const SCRIM_STYLE =
-  'position:fixed;inset:0;z-index:50002;display:flex;align-items:center;justify-content:center;padding:24px;background:rgba(0,0,0,.5)';
+  'position:fixed;inset:0;z-index:50002;display:flex;align-items:center;justify-content:center;padding:12px;background:rgba(0,0,0,.5)';
 const CARD_STYLE =
-  'width:100%;max-width:320px;padding:24px 24px 12px;border-radius:28px;background:#fff;color:#1f1f1f;font:16px/1.45 sans-serif;text-align:center';
+  'width:100%;max-width:320px;box-sizing:border-box;padding:24px 16px 12px;border-radius:28px;background:#fff;color:#1f1f1f;font:16px/1.45 sans-serif;text-align:center';
 const BUTTON_STYLE =
   'display:block;width:100%;min-height:48px;margin-top:8px;border:none;border-radius:24px;background:#f3e5e0;color:#7a2a0b;font:500 15px sans-serif';
 const AUTO_ANSWER_MS = 400;
@@ -33,7 +33,7 @@ export const createDomPermissionPrompt =
       card.style.cssText = CARD_STYLE;
       const question = document.createElement('h2');
       question.id = 'vk-sim-permission-question';
-      question.style.cssText = 'margin:0 0 16px;font-size:20px;font-weight:400';
+      question.style.cssText = 'margin:0 0 16px;font-size:18px;font-weight:400';
       question.textContent = 'Allow Velkari to send you notifications?';
       card.setAttribute('aria-labelledby', question.id);
       card.append(question);
