@@ -14,6 +14,7 @@ import { createSimulatedPlayServices } from '../playServices/simulated';
 import type { PlatformPorts } from '../ports';
 import { createSimulatedProbe } from '../probe/simulated';
 import { createSimulatedPushMessaging } from '../push/simulated';
+import { createDomPermissionPrompt } from '../push/simulatedPrompt';
 import { systemRandom } from '../random/port';
 import { createSimulatedRemoteConfig } from '../remoteConfig/simulated';
 import type { PlatformSettings } from '../settings';
@@ -91,7 +92,7 @@ export function createSimulatedPlatform(
     worker: new WebBackgroundWorker(openWorker),
     cloud: createSimulatedCloudApp(device),
     playServices: createSimulatedPlayServices(device),
-    messaging: createSimulatedPushMessaging(device),
+    messaging: createSimulatedPushMessaging(device, createDomPermissionPrompt(clock)),
     ads: createSimulatedAds(device, clock),
     documentStore,
     cloudAuth,
