@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cellLabel, lastSeenEverText, lastSeenInRangeText } from './statisticsTexts';
+import { drawsText, lastSeenEverText, lastSeenInRangeText, timesText } from './statisticsTexts';
 
 describe('statistics texts', () => {
-  it.each<[number, number, string]>([
-    [7, 5, '07: 5 times'],
-    [0, 1, '00: 1 time'],
-    [99, 0, '99: 0 times'],
-  ])('cell %i with %i reads %j', (number, count, text) => {
-    expect(cellLabel(number, count)).toBe(text);
+  it.each<[number, string, string]>([
+    [0, '0 times', '0 draws'],
+    [1, '1 time', '1 draw'],
+    [5, '5 times', '5 draws'],
+  ])('%i reads %j and %j', (count, times, draws) => {
+    expect(timesText(count)).toBe(times);
+    expect(drawsText(count)).toBe(draws);
   });
 
   it.each<[number | null, string, string]>([

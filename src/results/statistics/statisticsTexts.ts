@@ -1,12 +1,13 @@
-import { twoDigits } from './twoDStatistics';
-
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-/** "1 time", "0 times", "5 times". */
-export const timesText = (count: number) => plural(count, 'time', 'times');
+/** "time" after 1, "times" after any other count. */
+export const timesWord = (count: number) => (count === 1 ? 'time' : 'times');
 
-/** What a grid cell reads: "07: 5 times". */
-export const cellLabel = (number: number, count: number) => `${twoDigits(number)}: ${timesText(count)}`;
+/** "1 time", "0 times", "5 times". */
+export const timesText = (count: number) => `${count} ${timesWord(count)}`;
+
+/** "1 draw", "120 draws". */
+export const drawsText = (count: number) => plural(count, 'draw', 'draws');
 
 /** "Last seen today", "Last seen 1 day ago", "Last seen 12 days ago". */
 export function lastSeenText(daysAgo: number): string {

@@ -151,8 +151,8 @@ function countRange(
       count += 1;
     }
     counts[number] = count;
-    heads[Math.floor(number / 10)] += count;
-    tails[number % 10] += count;
+    heads[Math.floor(number / 10)]! += count;
+    tails[number % 10]! += count;
     total += count;
   }
   return { firstDate: isoDate(firstDay), lastDate: isoDate(newestDay), draws: total, counts, heads, tails };
