@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../../views/colors';
-import { HEAT_STEPS, heatStep } from './heatScale';
+import { CELL_FOCUS_RING, HEAT_STEPS, heatStep } from './heatScale';
 
 describe('HEAT_STEPS', () => {
   // 3:1 is the floor for the cells; 4.5:1 keeps even the small count text at the normal text level.
@@ -10,6 +10,11 @@ describe('HEAT_STEPS', () => {
       expect(contrastRatio(step.backgroundArgb, step.textArgb)).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  it("keeps a cell's focus ring at 3:1 or more against every step and the white card", () => {
+    for (const surface of [...HEAT_STEPS.map((step) => step.backgroundArgb), 0xffffffff])
+      expect(contrastRatio(CELL_FOCUS_RING, surface)).toBeGreaterThanOrEqual(3);
+  });
 
   it('runs from light to dark, each step darker than the one before', () => {
     const againstWhite = HEAT_STEPS.map((step) => contrastRatio(step.backgroundArgb, 0xffffffff));

@@ -10,6 +10,8 @@ export interface HeatStep {
 }
 
 const BLACK = 0xff000000;
+/** The focus ring of a cell, drawn over the cell and the white card around it. */
+export const CELL_FOCUS_RING = BLACK;
 const WHITE = 0xffffffff;
 
 /** Black or white, whichever stands out more on `background`. */
