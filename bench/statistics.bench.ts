@@ -21,31 +21,35 @@ import { DEMO_TOKEN } from '../server/demoProfile.ts';
 import { parseTwoDHistory } from '../src/results/parseTwoDResult.ts';
 import { twoDHistoryStatistics } from '../src/results/statistics/twoDStatistics.ts';
 import { launchChromium } from '../tests/browser/chromium.ts';
-import { CPU_SLOWDOWN, PHONE, median, waitInPage } from './lab.ts';
+import { BOARD_FILLED, CPU_SLOWDOWN, PHONE, mainThreadQuiet, median } from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const DIST = resolve(process.env.DIST ?? 'dist');
 const CLOCK = '2026-01-06T17:00:00+06:30';
-const QUIET_MS = 500;
 const TARGET_MS = 16;
 
 const route = (name: string) => `.vk-route[data-route="${name}"]:not(.ion-page-hidden)`;
-const BOARD_FILLED = `(() => {
-  const stamp = document.querySelector('${route('/home')} [data-field="stamp"]');
-  return stamp !== null && stamp.textContent !== 'Updated: ';
-})()`;
 const click = (selector: string) => `document.querySelector(${JSON.stringify(selector)}).click()`;
 const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
 
-/** Resolves once the main thread has had no long task for QUIET_MS. */
-const SETTLED = `new Promise((done) => {
-  let last = performance.now();
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-  }).observe({ type: 'longtask' });
-  const check = () => (performance.now() - last >= ${QUIET_MS} ? done() : setTimeout(check, 50));
-  requestAnimationFrame(() => setTimeout(check, ${QUIET_MS}));
-})`;
+const SETTLED = mainThreadQuiet();
+
+/** Waits until `expression` is true in the page, asked over DevTools (no script injected into the page). */
+async function waitInPage(
+  cdp: CDPSession,
+  expression: string,
+  { timeoutMs = 60_000, pollMs = 20 }: { timeoutMs?: number; pollMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+      result: { value?: unknown };
+    };
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
 
 async function evaluate(cdp: CDPSession, expression: string): Promise<void> {
   await cdp.send('Runtime.evaluate', { expression, awaitPromise: true });

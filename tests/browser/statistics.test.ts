@@ -1,25 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from '../../server/demoProfile';
 import { axeViolations } from './axe';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import { frozenHarness, myanmarTime, pressBack, routeSelector, screenshot, visible } from './harness';
 
 // The 2D statistics page against the demo backend: its counts checked against the history the backend sends.
 
-const NOW = myanmarTime('2026-12-17', '17:00:00');
+const harness = frozenHarness(myanmarTime('2026-12-17', '17:00:00'));
 const QUIET = 'interstitialFail=1000&animations=off';
-const ROUTE = '.vk-route[data-route="/statistics"]:not(.ion-page-hidden)';
-
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ clock: { start: NOW, speed: 0 } });
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.control('reset', {});
-  await h.control('clock', { start: NOW, speed: 0 });
-});
+const ROUTE = routeSelector('/statistics');
 
 interface JsonDay {
   date: string;
@@ -29,7 +18,7 @@ interface JsonDay {
 }
 
 async function history(): Promise<JsonDay[]> {
-  const response = await fetch(`${h.server.url}/twods`, { headers: { 'x-hack-key': DEMO_TOKEN } });
+  const response = await fetch(`${harness().server.url}/twods`, { headers: { 'x-hack-key': DEMO_TOKEN } });
   return (await response.json()) as JsonDay[];
 }
 
@@ -59,8 +48,8 @@ function countsOf(draws: { number: string }[]): Record<string, number> {
 }
 
 async function open(query = QUIET, viewport?: { width: number; height: number }) {
-  const { page, context } = await h.openApp(query, viewport);
-  await page.locator('.vk-route[data-route="/home"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
+  const { page, context } = await harness().openApp(query, viewport);
+  await page.locator(routeSelector('/home')).waitFor({ timeout: 20_000 });
   await visible(page, '[aria-label="More"]').click();
   await page.getByRole('menuitem', { name: '2D Statistics' }).click();
   await page.locator(ROUTE).waitFor();
@@ -183,7 +172,7 @@ describe('2D statistics', () => {
     expect(await axeViolations(page)).toEqual([]);
 
     // Back closes the sheet and gives focus back to the cell.
-    await page.goBack();
+    await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
     expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await axeViolations(page)).toEqual([]);
@@ -208,13 +197,13 @@ describe('2D statistics', () => {
   });
 
   it('shows progress, then "Something went wrong!" with Retry, and "There is no data." for an empty history', async () => {
-    await h.control('delay', { path: '/twods', ms: 1500, times: 1 });
-    await h.control('respond', { path: '/twods', status: 500, body: '{"error":"down"}', times: 1 });
+    await harness().control('delay', { path: '/twods', ms: 1500, times: 1 });
+    await harness().control('respond', { path: '/twods', status: 500, body: '{"error":"down"}', times: 1 });
     const { page } = await open();
     expect(await visible(page, '.vk-request-state').getAttribute('data-state')).toBe('pending');
     expect(await settled(page)).toBe('failed');
     expect(await visible(page, '.vk-request-state__text').textContent()).toBe('Something went wrong!');
-    await h.control('respond', { path: '/twods', status: 200, body: '[]', times: 1 });
+    await harness().control('respond', { path: '/twods', status: 200, body: '[]', times: 1 });
     await visible(page, '.vk-request-state__retry').click();
     await expect.poll(() => visible(page, '.vk-request-state').getAttribute('data-state')).toBe('done');
     expect(await visible(page, '.vk-request-state__text').textContent()).toBe('There is no data.');

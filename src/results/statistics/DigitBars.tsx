@@ -1,5 +1,3 @@
-import { memo } from 'react';
-
 interface DigitBarsProps {
   /** "Head" or "Tail". */
   digit: string;
@@ -11,7 +9,7 @@ interface DigitBarsProps {
  * A bar chart of the ten digits that is a table too: a row per digit with
  * its bar and its count, so that a screen reader reads the figures the bars draw.
  */
-export const DigitBars = memo(function DigitBars({ digit, counts }: DigitBarsProps) {
+export function DigitBars({ digit, counts }: DigitBarsProps) {
   const highest = Math.max(1, ...counts);
   return (
     <table className="vk-digit-bars" data-testid={`${digit.toLowerCase()}-bars`}>
@@ -39,4 +37,4 @@ export const DigitBars = memo(function DigitBars({ digit, counts }: DigitBarsPro
       </tbody>
     </table>
   );
-});
+}

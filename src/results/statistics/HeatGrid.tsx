@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { HEAT_STEPS, heatStep } from './heatScale';
 import { timesText, timesWord } from './statisticsTexts';
 import { twoDigits } from './twoDStatistics';
@@ -51,7 +50,7 @@ function HeatLegend({ lowest, highest }: { lowest: number; highest: number }) {
  * each cell a button coloured by its count. On a narrow screen with large text
  * the table keeps its ten columns and its region scrolls sideways.
  */
-export const HeatGrid = memo(function HeatGrid({ counts, onOpen }: HeatGridProps) {
+export function HeatGrid({ counts, onOpen }: HeatGridProps) {
   const lowest = Math.min(...counts);
   const highest = Math.max(...counts);
   return (
@@ -116,4 +115,4 @@ export const HeatGrid = memo(function HeatGrid({ counts, onOpen }: HeatGridProps
       <HeatLegend lowest={lowest} highest={highest} />
     </>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { memo, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { RANGES, type RangeKey } from './twoDStatistics';
 
 interface RangeSelectorProps {
@@ -9,7 +9,7 @@ interface RangeSelectorProps {
 }
 
 /** The four ranges as one group of radio buttons, drawn as segments; the arrow keys move between them. */
-export const RangeSelector = memo(function RangeSelector({ range, onChange, summary }: RangeSelectorProps) {
+export function RangeSelector({ range, onChange, summary }: RangeSelectorProps) {
   const name = useId();
   return (
     <div className="vk-stats-card vk-stats-ranges">
@@ -34,4 +34,4 @@ export const RangeSelector = memo(function RangeSelector({ range, onChange, summ
       </p>
     </div>
   );
-});
+}
