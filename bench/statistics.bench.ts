@@ -55,12 +55,24 @@ async function evaluate(cdp: CDPSession, expression: string): Promise<void> {
   await cdp.send('Runtime.evaluate', { expression, awaitPromise: true });
 }
 
-async function mainThread(cdp: CDPSession): Promise<{ script: number; task: number }> {
+interface MainThread {
+  script: number;
+  task: number;
+  layout: number;
+  style: number;
+}
+
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
   const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: ms('ScriptDuration'), task: ms('TaskDuration') };
+  return {
+    script: ms('ScriptDuration'),
+    task: ms('TaskDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+  };
 }
 
 interface Opening {
@@ -116,7 +128,13 @@ async function open(opening: Opening, switchRange: boolean) {
       await evaluate(cdp, SETTLED);
       range = (await mainThread(cdp)).script - after.script;
     }
-    return { script: after.script - before.script, task: after.task - before.task, range };
+    const spent: MainThread = {
+      script: after.script - before.script,
+      task: after.task - before.task,
+      layout: after.layout - before.layout,
+      style: after.style - before.style,
+    };
+    return { ...spent, range };
   } finally {
     await context.close();
   }
@@ -141,22 +159,21 @@ try {
     `History: ${days} days, ${(json as { date: string }[]).at(-1)?.date} to ${(json as { date: string }[])[0]?.date}`,
   );
 
-  const history: { script: number; task: number }[] = [];
-  const statistics: { script: number; task: number; range: number | null }[] = [];
+  const history: MainThread[] = [];
+  const statistics: (MainThread & { range: number | null })[] = [];
   for (let run = 0; run < RUNS; run++) {
     // Alternated, so that a slower stretch of the machine weighs on both.
     history.push(await open(HISTORY, false));
     statistics.push(await open(STATISTICS, true));
   }
-  const pick = (list: { script: number; task: number }[], key: 'script' | 'task') =>
-    median(list.map((r) => r[key]));
+  const pick = (list: MainThread[], key: keyof MainThread) => median(list.map((r) => r[key]));
   const f = (ms: number) => `${ms.toFixed(1)} ms`;
   const extra = pick(statistics, 'script') - pick(history, 'script');
   console.log(`Opening at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}, main thread from the tap until quiet:`);
-  console.log(`  2D history:    script ${f(pick(history, 'script'))}, all tasks ${f(pick(history, 'task'))}`);
-  console.log(
-    `  2D statistics: script ${f(pick(statistics, 'script'))}, all tasks ${f(pick(statistics, 'task'))}`,
-  );
+  const row = (list: MainThread[]) =>
+    `script ${f(pick(list, 'script'))}, all tasks ${f(pick(list, 'task'))} (layout ${f(pick(list, 'layout'))}, style ${f(pick(list, 'style'))})`;
+  console.log(`  2D history:    ${row(history)}`);
+  console.log(`  2D statistics: ${row(statistics)}`);
   console.log(`  statistics beyond the history: script ${f(extra)} (target at most ${TARGET_MS} ms)`);
   console.log(
     `  runs, script ms: history ${history.map((r) => r.script.toFixed(0)).join(' ')}; statistics ${statistics.map((r) => r.script.toFixed(0)).join(' ')}`,

@@ -211,7 +211,8 @@ describe('2D statistics', () => {
   });
 
   it('keeps ten columns at 320 px with twice the text size, scrolling the grid sideways, and nothing overlaps', async () => {
-    const { page } = await open(`${QUIET}&fontScale=2`, { width: 320, height: 640 });
+    // No banner: at this size it floats over most of the screen, and the screenshots are of the page.
+    const { page } = await open(`${QUIET}&fontScale=2&bannerFail=1000`, { width: 320, height: 640 });
     expect(await settled(page)).toBe('done');
     await screenshot(page, 'statistics-320-font-scale-2');
     const region = page.locator(ROUTE).getByRole('region', { name: 'Numbers 00 to 99' });
@@ -249,7 +250,10 @@ describe('2D statistics', () => {
     expect(layout.overflowing).toBe(0);
     expect(layout.scrollWidth).toBeGreaterThan(layout.clientWidth);
     expect(layout.tabIndex).toBe(0);
-    await region.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await region.evaluate((el) => {
+      el.scrollIntoView();
+      el.scrollTo({ left: el.scrollWidth });
+    });
     await screenshot(page, 'statistics-320-font-scale-2-grid-scrolled');
 
     // The other parts keep inside the screen, their texts side by side without overlapping,

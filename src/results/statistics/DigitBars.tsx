@@ -27,10 +27,12 @@ export function DigitBars({ digit, counts }: DigitBarsProps) {
               {value}
             </th>
             <td className="vk-digit-bars__value" data-digit={value} data-count={count}>
-              <span className="vk-digit-bars__track" aria-hidden>
-                <span className="vk-digit-bars__bar" style={{ width: `${(count / highest) * 100}%` }} />
+              <span className="vk-digit-bars__line">
+                <span className="vk-digit-bars__track" aria-hidden>
+                  <span className="vk-digit-bars__bar" style={{ width: `${(count / highest) * 100}%` }} />
+                </span>
+                <span className="vk-digit-bars__count">{count}</span>
               </span>
-              <span className="vk-digit-bars__count">{count}</span>
             </td>
           </tr>
         ))}
