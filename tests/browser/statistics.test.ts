@@ -192,8 +192,11 @@ describe('2D statistics', () => {
     const sheet = page.getByRole('dialog', { name: absent });
     expect(await sheet.locator('[data-field="last-seen"]').textContent()).toBe('Not seen in this range');
     expect(await sheet.locator('li').count()).toBe(0);
-    await sheet.getByRole('button', { name: 'CLOSE' }).click();
+    // A double tap closes the sheet alone, not the page below it too.
+    await sheet.getByRole('button', { name: 'CLOSE' }).dblclick();
     await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator(ROUTE).count()).toBe(1);
   });
 
   it('shows progress, then "Something went wrong!" with Retry, and "There is no data." for an empty history', async () => {
