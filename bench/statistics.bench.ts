@@ -8,11 +8,15 @@
  *    Median of RUNS. Taps and waits go over DevTools, not Playwright's
  *    injected script, which would run on the page's main thread;
  * 2. main-thread time of switching the range to "All" (no worker round trip);
- * 3. off the main thread (a worker is not throttled): the worker job's time
+ * 3. the same openings' main-thread CPU time, unthrottled, from a trace (the
+ *    thread clock of its tasks and of the outermost script events): on a busy
+ *    machine the wall-clock figures of 1. swing by tens of ms between runs,
+ *    while these show what the work itself needs (times 4 for a 4× phone);
+ * 4. off the main thread (a worker is not throttled): the worker job's time
  *    in Node for the history's conversion alone and for the conversion with
  *    the statistics, and the structured copy each reply costs.
  *
- *   npx vite build --mode demo && node --import tsx bench/statistics.bench.ts
+ *   NODE_ENV=production npx vite build --mode demo && node --import tsx bench/statistics.bench.ts
  */
 import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -109,17 +113,9 @@ async function open(opening: Opening, switchRange: boolean) {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${server.url}/?interstitialFail=1000&animations=off`);
-    await waitInPage(cdp, BOARD_FILLED);
-    await evaluate(cdp, SETTLED);
-    if (opening.before) {
-      await evaluate(cdp, click(opening.before.tap));
-      await waitInPage(cdp, present(opening.before.until));
-      await evaluate(cdp, SETTLED);
-    }
+    await toOpening(cdp, opening);
     const before = await mainThread(cdp);
-    await evaluate(cdp, click(opening.tap));
-    await waitInPage(cdp, present(opening.drawn), { pollMs: 10 });
-    await evaluate(cdp, SETTLED);
+    await openPage(cdp, opening);
     const after = await mainThread(cdp);
     let range: number | null = null;
     if (switchRange) {
@@ -135,6 +131,96 @@ async function open(opening: Opening, switchRange: boolean) {
       style: after.style - before.style,
     };
     return { ...spent, range };
+  } finally {
+    await context.close();
+  }
+}
+
+/** From the home page's filled board to the moment before the measured tap. */
+async function toOpening(cdp: CDPSession, opening: Opening): Promise<void> {
+  await waitInPage(cdp, BOARD_FILLED);
+  await evaluate(cdp, SETTLED);
+  if (opening.before) {
+    await evaluate(cdp, click(opening.before.tap));
+    await waitInPage(cdp, present(opening.before.until));
+    await evaluate(cdp, SETTLED);
+  }
+}
+
+async function openPage(cdp: CDPSession, opening: Opening): Promise<void> {
+  await evaluate(cdp, click(opening.tap));
+  await waitInPage(cdp, present(opening.drawn), { pollMs: 10 });
+  await evaluate(cdp, SETTLED);
+}
+
+interface TraceSpan {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+}
+
+// Events that run the page's JavaScript; the outermost of them are summed.
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'RunMicrotasks',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+]);
+
+/**
+ * The main thread's CPU time (its thread clock, not the wall clock) of opening
+ * the page, unthrottled: what the work needs, however busy the machine is.
+ */
+async function openCpu(opening: Opening): Promise<{ script: number; task: number }> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/?interstitialFail=1000&animations=off`);
+    await toOpening(cdp, opening);
+    const events: TraceSpan[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceSpan[])));
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,v8.execute',
+      transferMode: 'ReportEvents',
+    });
+    await openPage(cdp, opening);
+    await cdp.send('Tracing.end');
+    await done;
+    // The page's main thread: of the threads that lay out a page, the one with the most task time.
+    const mains = [
+      ...new Map(
+        events
+          .filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')
+          .map((e) => [`${e.pid}:${e.tid}`, e]),
+      ).values(),
+    ];
+    const complete = events.filter((e) => e.ph === 'X' && e.tdur !== undefined);
+    let best = { script: 0, task: 0 };
+    for (const thread of mains) {
+      const own = complete
+        .filter((e) => e.pid === thread.pid && e.tid === thread.tid)
+        .sort((a, b) => a.ts - b.ts);
+      const task = own.filter((e) => e.name === 'RunTask').reduce((sum, e) => sum + e.tdur!, 0) / 1000;
+      let script = 0;
+      let coveredUntil = -Infinity;
+      for (const e of own) {
+        if (!SCRIPT_EVENTS.has(e.name) || e.ts < coveredUntil) continue;
+        script += e.tdur! / 1000;
+        coveredUntil = e.ts + (e.dur ?? 0);
+      }
+      if (task > best.task) best = { script, task };
+    }
+    return best;
   } finally {
     await context.close();
   }
@@ -174,12 +260,38 @@ try {
     `script ${f(pick(list, 'script'))}, all tasks ${f(pick(list, 'task'))} (layout ${f(pick(list, 'layout'))}, style ${f(pick(list, 'style'))})`;
   console.log(`  2D history:    ${row(history)}`);
   console.log(`  2D statistics: ${row(statistics)}`);
-  console.log(`  statistics beyond the history: script ${f(extra)} (target at most ${TARGET_MS} ms)`);
+  // On a busy machine single runs swing by tens of ms; the quickest runs are the least disturbed.
+  const quickest = (list: MainThread[]) => Math.min(...list.map((r) => r.script));
+  console.log(
+    `  statistics beyond the history: script ${f(extra)} by the medians, ${f(quickest(statistics) - quickest(history))} by the quickest runs (target at most ${TARGET_MS} ms)`,
+  );
   console.log(
     `  runs, script ms: history ${history.map((r) => r.script.toFixed(0)).join(' ')}; statistics ${statistics.map((r) => r.script.toFixed(0)).join(' ')}`,
   );
   console.log(
     `Switching to "All" at ${CPU_SLOWDOWN}× CPU: script ${f(median(statistics.map((r) => r.range ?? 0)))}`,
+  );
+
+  const historyCpu: { script: number; task: number }[] = [];
+  const statisticsCpu: { script: number; task: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    historyCpu.push(await openCpu(HISTORY));
+    statisticsCpu.push(await openCpu(STATISTICS));
+  }
+  const cpu = (list: { script: number; task: number }[], key: 'script' | 'task') =>
+    median(list.map((r) => r[key]));
+  const cpuExtra = cpu(statisticsCpu, 'script') - cpu(historyCpu, 'script');
+  console.log(
+    `Main-thread CPU time (its thread clock, unthrottled, median of ${RUNS}); a busy machine does not inflate it:`,
+  );
+  console.log(
+    `  2D history:    script ${f(cpu(historyCpu, 'script'))}, all tasks ${f(cpu(historyCpu, 'task'))}`,
+  );
+  console.log(
+    `  2D statistics: script ${f(cpu(statisticsCpu, 'script'))}, all tasks ${f(cpu(statisticsCpu, 'task'))}`,
+  );
+  console.log(
+    `  statistics beyond the history: script ${f(cpuExtra)}, about ${f(cpuExtra * CPU_SLOWDOWN)} at ${CPU_SLOWDOWN}× CPU (target at most ${TARGET_MS} ms)`,
   );
 
   // The worker's side, in Node (not throttled): what each page's job costs and what its reply weighs.

@@ -1,5 +1,6 @@
+import type { MouseEvent } from 'react';
 import { HEAT_STEPS, heatStep } from './heatScale';
-import { timesText, timesWord } from './statisticsTexts';
+import { timesText } from './statisticsTexts';
 import { twoDigits } from './twoDStatistics';
 
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
@@ -28,12 +29,8 @@ function HeatLegend({ lowest, highest }: { lowest: number; highest: number }) {
         {timesText(lowest)}
       </span>
       <span className="vk-heat-legend__steps">
-        {steps.map((step) => (
-          <span
-            key={step.background}
-            className="vk-heat-legend__step"
-            style={{ background: step.background }}
-          />
+        {steps.map((_, step) => (
+          <span key={step} className="vk-heat-legend__step" data-heat-step={step} />
         ))}
       </span>
       {highest > lowest ? (
@@ -53,10 +50,15 @@ function HeatLegend({ lowest, highest }: { lowest: number; highest: number }) {
 export function HeatGrid({ counts, onOpen }: HeatGridProps) {
   const lowest = Math.min(...counts);
   const highest = Math.max(...counts);
+  const openClicked = (event: MouseEvent<HTMLTableElement>) => {
+    const cell = (event.target as Element).closest<HTMLElement>('button[data-number]');
+    if (cell) onOpen(Number(cell.dataset.number));
+  };
   return (
     <>
       <div className="vk-heat-grid__scroll" role="region" aria-label="Numbers 00 to 99" tabIndex={0}>
-        <table className="vk-heat-grid" data-testid="heat-grid">
+        {/* One listener for the hundred buttons; a key press on a button clicks it too. */}
+        <table className="vk-heat-grid" data-testid="heat-grid" onClick={openClicked}>
           <caption className="vk-visually-hidden">
             Times each number came: rows by head digit, columns by tail digit
           </caption>
@@ -81,28 +83,19 @@ export function HeatGrid({ counts, onOpen }: HeatGridProps) {
                 {DIGITS.map((tail) => {
                   const number = head * 10 + tail;
                   const count = counts[number] ?? 0;
-                  const step = HEAT_STEPS[heatStep(count, lowest, highest)]!;
+                  const step = heatStep(count, lowest, highest);
                   return (
                     <td key={tail} className="vk-heat-grid__cell">
                       <button
                         type="button"
                         className="vk-heat-cell"
-                        style={{ background: step.background, color: step.text }}
+                        data-heat-step={step}
                         data-number={twoDigits(number)}
                         data-count={count}
-                        onClick={() => onOpen(number)}
                       >
-                        {/* Read as "07: 5 times", drawn as the number over its count. The spoken-only
-                            parts are inline text of no size: clipped out of the flow, they would be
-                            read with a space before them ("07 : 5 times"). */}
-                        <span className="vk-heat-cell__number">
-                          {twoDigits(number)}
-                          <span className="vk-heat-cell__spoken">:</span>
-                        </span>
-                        <span className="vk-heat-cell__count">
-                          {count}
-                          <span className="vk-heat-cell__spoken">{` ${timesWord(count)}`}</span>
-                        </span>
+                        {/* Read as "07: 5 times": the style sheet adds the spoken-only words. */}
+                        <span className="vk-heat-cell__number">{twoDigits(number)}</span>
+                        <span className="vk-heat-cell__count">{count}</span>
                       </button>
                     </td>
                   );

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../../views/colors';
 import { CELL_FOCUS_RING, HEAT_STEPS, heatStep } from './heatScale';
@@ -20,6 +21,22 @@ describe('HEAT_STEPS', () => {
     const againstWhite = HEAT_STEPS.map((step) => contrastRatio(step.backgroundArgb, 0xffffffff));
     for (let i = 1; i < againstWhite.length; i++)
       expect(againstWhite[i]).toBeGreaterThan(againstWhite[i - 1]!);
+  });
+});
+
+describe('statistics.css', () => {
+  const css = readFileSync(new URL('./statistics.css', import.meta.url), 'utf8');
+  const drawn = new Map(
+    [...css.matchAll(/\[data-heat-step='(\d+)'\]\s*\{\s*background:\s*([^;]+);\s*color:\s*([^;]+);/g)].map(
+      (m) => [Number(m[1]), { background: m[2], text: m[3] }],
+    ),
+  );
+
+  it('draws each step in the colours whose contrast is tested', () => {
+    expect(drawn.size).toBe(HEAT_STEPS.length);
+    HEAT_STEPS.forEach((step, index) =>
+      expect(drawn.get(index), `step ${index}`).toEqual({ background: step.background, text: step.text }),
+    );
   });
 });
 

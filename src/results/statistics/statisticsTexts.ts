@@ -1,10 +1,7 @@
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-/** "time" after 1, "times" after any other count. */
-export const timesWord = (count: number) => (count === 1 ? 'time' : 'times');
-
-/** "1 time", "0 times", "5 times". */
-export const timesText = (count: number) => `${count} ${timesWord(count)}`;
+/** "1 time", "0 times", "5 times" (the grid's cells say the same through their style sheet). */
+export const timesText = (count: number) => plural(count, 'time', 'times');
 
 /** "1 draw", "120 draws". */
 export const drawsText = (count: number) => plural(count, 'draw', 'draws');
