@@ -83,17 +83,24 @@ interface Opening {
   /** What to tap before the measured tap (the overflow menu), and the measured tap. */
   readonly before?: { tap: string; until: string };
   readonly tap: string;
+  /** True in the page once the tap's outcome is drawn. */
   readonly drawn: string;
 }
 
 const HISTORY: Opening = {
   tap: `${route('/home')} [aria-label="2D results"]`,
-  drawn: `${route('/twods')} [data-testid="day-card"]`,
+  drawn: present(`${route('/twods')} [data-testid="day-card"]`),
 };
 const STATISTICS: Opening = {
   before: { tap: `${route('/home')} [aria-label="More"]`, until: '.vk-menu__item:nth-child(2)' },
   tap: '.vk-menu__item:nth-child(2)',
-  drawn: `${route('/statistics')} [data-testid="heat-grid"]`,
+  drawn: present(`${route('/statistics')} [data-testid="heat-grid"]`),
+};
+// The part of the statistics' figure that is the overflow menu closing, not the page.
+const MENU_CLOSING: Opening = {
+  before: STATISTICS.before,
+  tap: '.vk-menu-backdrop',
+  drawn: `!(${present('.vk-menu')})`,
 };
 const ALL_RANGE = `${route('/statistics')} input[value="all"]`;
 
@@ -149,7 +156,7 @@ async function toOpening(cdp: CDPSession, opening: Opening): Promise<void> {
 
 async function openPage(cdp: CDPSession, opening: Opening): Promise<void> {
   await evaluate(cdp, click(opening.tap));
-  await waitInPage(cdp, present(opening.drawn), { pollMs: 10 });
+  await waitInPage(cdp, opening.drawn, { pollMs: 10 });
   await evaluate(cdp, SETTLED);
 }
 
@@ -274,9 +281,11 @@ try {
 
   const historyCpu: { script: number; task: number }[] = [];
   const statisticsCpu: { script: number; task: number }[] = [];
+  const menuCpu: { script: number; task: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     historyCpu.push(await openCpu(HISTORY));
     statisticsCpu.push(await openCpu(STATISTICS));
+    menuCpu.push(await openCpu(MENU_CLOSING));
   }
   const cpu = (list: { script: number; task: number }[], key: 'script' | 'task') =>
     median(list.map((r) => r[key]));
@@ -292,6 +301,13 @@ try {
   );
   console.log(
     `  statistics beyond the history: script ${f(cpuExtra)}, about ${f(cpuExtra * CPU_SLOWDOWN)} at ${CPU_SLOWDOWN}× CPU (target at most ${TARGET_MS} ms)`,
+  );
+  const menu = cpu(menuCpu, 'script');
+  console.log(
+    `  of the statistics' figure, the overflow menu closing alone: script ${f(menu)}, all tasks ${f(cpu(menuCpu, 'task'))}`,
+  );
+  console.log(
+    `  the page itself beyond the history (the menu's closing taken out): script ${f(cpuExtra - menu)}, about ${f((cpuExtra - menu) * CPU_SLOWDOWN)} at ${CPU_SLOWDOWN}× CPU`,
   );
 
   // The worker's side, in Node (not throttled): what each page's job costs and what its reply weighs.
