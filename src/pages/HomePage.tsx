@@ -28,6 +28,7 @@ const LIST_BOTTOM_SPACING = 30;
 
 const overflowEntries: readonly OverflowEntry[] = [
   { label: 'SET Holidays', route: '/holidays' },
+  { label: '2D Statistics', route: '/statistics' },
   { label: 'Privacy Policy', route: '/privacy-policy' },
 ];
 

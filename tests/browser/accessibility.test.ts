@@ -219,9 +219,11 @@ describe('focus follows dialogs and pages', () => {
     await page.getByRole('menu').waitFor();
     expect(await focused(page)).toBe('menuitem:SET Holidays');
     expect(await inert(page, routeSelector('/home'))).toBe(true);
-    expect(await tabCycle(page, 3)).toEqual([
+    expect(await tabCycle(page, 5)).toEqual([
+      'menuitem:2D Statistics',
       'menuitem:Privacy Policy',
       'menuitem:SET Holidays',
+      'menuitem:2D Statistics',
       'menuitem:Privacy Policy',
     ]);
     await page.keyboard.press('ArrowDown');
