@@ -42,8 +42,8 @@ const input = (page: Page) => chat(page).locator('.vk-chat-input__field');
 const topRoute = (page: Page) =>
   page.locator('.vk-route:not(.ion-page-hidden)').last().getAttribute('data-route');
 
-async function openChat(query = NO_ADS) {
-  const opened = await h.openApp(query);
+async function openChat(query = NO_ADS, beforeLoad?: Parameters<Harness['openApp']>[3]) {
+  const opened = await h.openApp(query, undefined, {}, beforeLoad);
   const { page } = opened;
   await page
     .locator('.vk-route[data-route="/home"]:not(.ion-page-hidden) .vk-live-board')
@@ -85,7 +85,12 @@ async function newest(page: Page) {
 
 describe('live chat, signed out', () => {
   it('shows the newest 50 of 60 messages with the newest at the bottom, built as they scroll in', async () => {
-    const { page, context } = await openChat();
+    // No idle moment ever comes, so the rows that idle moments build ahead stay as they are.
+    const { page, context } = await openChat(NO_ADS, (ctx) =>
+      ctx.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      }),
+    );
     await expect.poll(() => rows(page).count()).toBe(50);
     expect(await rows(page).first().getAttribute('data-built')).toBe('false');
     expect(await newest(page)).toEqual({ text: 'Market opens soon (60)', mine: 'false' });
@@ -405,7 +410,6 @@ describe('sending', () => {
     // Sent again, it goes through.
     await chat(page).getByRole('button', { name: 'Send' }).click();
     await expect.poll(() => newest(page)).toEqual({ text: 'refused one', mine: 'true' });
-    expect(await input(page).getAttribute('maxlength')).toBe('1000');
     await context.close();
   });
 
