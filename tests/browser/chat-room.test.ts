@@ -66,9 +66,14 @@ const newestInView = (page: Page) =>
     const band = el.getBoundingClientRect();
     return row.top >= band.top - 1 && row.bottom <= band.bottom + 1;
   });
-/** The row at the top of the list's visible band and how far below the band's top it starts. */
+/**
+ * The row at the top of the list's visible band and how far below the band's
+ * top it starts, once a frame has been drawn (the list holds the place just
+ * before it draws).
+ */
 const readingPlace = (page: Page) =>
-  list(page).evaluate((el) => {
+  list(page).evaluate(async (el) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const bandTop = el.getBoundingClientRect().top;
     const row = [...el.querySelectorAll('[role="listitem"]')].find(
       (r) => r.getBoundingClientRect().bottom > bandTop,
@@ -252,11 +257,15 @@ describe('where the view goes', () => {
     expect(await newestInView(page)).toBe(true);
     expect(await pill(page).count()).toBe(0);
 
+    // Every row built, so that the rows' heights hold still while the place is measured.
+    await expect.poll(() => chat(page).locator('.vk-chat-list__row[data-built="false"]').count()).toBe(0);
     await scrollUp(page);
     const place = await readingPlace(page);
     await addMessage('zaw', 'Zaw', 'posted while up there');
     await pill(page).waitFor();
     // The user keeps reading where they were: the new row below does not push the text up.
+    await expect.poll(() => readingPlace(page)).toEqual(place);
+    await page.waitForTimeout(300);
     expect(await readingPlace(page)).toEqual(place);
     await screenshot(page, 'chat-pill');
     await pill(page).click();
