@@ -80,9 +80,12 @@ const readingPlace = (page: Page) =>
     )!;
     return {
       text: row.querySelector('[data-field="message"]')?.textContent,
-      top: Math.round(row.getBoundingClientRect().top - bandTop),
+      top: row.getBoundingClientRect().top - bandTop,
     };
   });
+/** The same row at the top of the band, within a pixel (scroll positions snap to device pixels). */
+const samePlace = (a: { text?: string | null; top: number }, b: { text?: string | null; top: number }) =>
+  a.text === b.text && Math.abs(a.top - b.top) <= 1;
 const topRoute = (page: Page) =>
   page.locator('.vk-route:not(.ion-page-hidden)').last().getAttribute('data-route');
 
@@ -264,9 +267,9 @@ describe('where the view goes', () => {
     await addMessage('zaw', 'Zaw', 'posted while up there');
     await pill(page).waitFor();
     // The user keeps reading where they were: the new row below does not push the text up.
-    await expect.poll(() => readingPlace(page)).toEqual(place);
+    await expect.poll(async () => samePlace(await readingPlace(page), place)).toBe(true);
     await page.waitForTimeout(300);
-    expect(await readingPlace(page)).toEqual(place);
+    expect(samePlace(await readingPlace(page), place)).toBe(true);
     await screenshot(page, 'chat-pill');
     await pill(page).click();
     await expect.poll(() => newestInView(page)).toBe(true);
@@ -528,6 +531,13 @@ describe('for screen readers', () => {
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE.width);
     expect(await axeViolations(page)).toEqual([]);
+    expect(await focused(page)).toBe('button:Report message');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused(page)).toBe('button:Message options');
+    await page.evaluate(() => (window.velkariDevice!.offline = true));
+    await chat(page).getByText('Offline: messages will be sent when you are back online.').waitFor();
+    await screenshot(page, 'chat-large-text-offline');
     await context.close();
   });
 });

@@ -27,6 +27,8 @@ const BUILD_AHEAD = '400px 0px';
 const ROW_ESTIMATE = 64;
 // Rows built in one idle moment once the visible ones are drawn.
 const IDLE_BATCH = 8;
+// How long after an own send its message, arriving as the newest, is brought into view.
+const FOLLOW_SEND_MS = 3_000;
 // Within this distance of the bottom the user is at the newest message.
 const AT_NEWEST_PX = 48;
 
@@ -225,24 +227,32 @@ export function MessageList({
     pill =
       view.sends !== sends
         ? false
-        : pillAfterChange(view.messages, messages, { myUid, atNewest: view.atNewest, shown: view.pill });
+        : pillAfterChange(view.messages, messages, {
+            myUid,
+            // Where the user is as the new list comes, before its rows are drawn.
+            atNewest: host ? isAtNewest(host) : view.atNewest,
+            shown: view.pill,
+          });
     setView({ ...view, messages, sends, pill });
   }
 
-  const followOwnSend = useRef(false);
+  // Until when an own message that comes in as the newest is brought into view.
+  const followOwnSendUntil = useRef(0);
   const scrollToNewest = (smooth: boolean) =>
     host?.scrollTo({ top: 0, behavior: smooth && !prefersReducedMotion() ? 'smooth' : 'auto' });
-  // An own send shows the newest message at once, and again once the message is in the list.
+  // An own send shows the newest message at once, and again once the message is in the list
+  // (the store shows its local write at once; a refused one never comes).
   useLayoutEffect(() => {
     if (sends === 0 || !host) return;
-    followOwnSend.current = true;
+    followOwnSendUntil.current = platform.clock.now() + FOLLOW_SEND_MS;
     host.scrollTo({ top: 0 });
-  }, [sends, host]);
+  }, [sends, host, platform]);
   useLayoutEffect(() => {
-    if (!host || !followOwnSend.current || messages[0] === undefined || messages[0].userId !== myUid) return;
-    followOwnSend.current = false;
+    if (!host || platform.clock.now() > followOwnSendUntil.current) return;
+    if (messages[0] === undefined || messages[0].userId !== myUid) return;
+    followOwnSendUntil.current = 0;
     host.scrollTo({ top: 0 });
-  }, [messages, myUid, host]);
+  }, [messages, myUid, host, platform]);
 
   const onScroll = () => {
     if (!host) return;

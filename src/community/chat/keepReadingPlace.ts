@@ -13,6 +13,9 @@ export function keepReadingPlace(
   isAtNewest: (host: HTMLElement) => boolean,
 ): () => void {
   let anchor: { readonly row: Element; readonly top: number } | null = null;
+  // The position this watch set itself: its scroll event, which may come after the rows have
+  // changed again, must not take their new place as the one to hold.
+  let ownScrollTop: number | null = null;
 
   const remember = () => {
     anchor = null;
@@ -30,18 +33,27 @@ export function keepReadingPlace(
   const holdPlace = () => {
     if (anchor?.row.isConnected && !isAtNewest(host)) {
       const shift = anchor.row.getBoundingClientRect().top - host.getBoundingClientRect().top - anchor.top;
-      if (Math.abs(shift) >= 1) host.scrollTop += shift;
+      if (Math.abs(shift) >= 1) {
+        host.scrollTop += shift;
+        ownScrollTop = host.scrollTop;
+      }
     }
     remember();
   };
 
+  const onScroll = () => {
+    const own = ownScrollTop !== null && Math.abs(host.scrollTop - ownScrollTop) < 1;
+    ownScrollTop = null;
+    if (!own) remember();
+  };
+
   remember();
-  host.addEventListener('scroll', remember, { passive: true });
+  host.addEventListener('scroll', onScroll, { passive: true });
   // Size changes are reported after layout and before the frame is drawn: the place holds without a jump.
   const observer = new ResizeObserver(holdPlace);
   observer.observe(rows);
   return () => {
-    host.removeEventListener('scroll', remember);
+    host.removeEventListener('scroll', onScroll);
     observer.disconnect();
   };
 }

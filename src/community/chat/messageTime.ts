@@ -3,22 +3,9 @@
 
 const MYANMAR_OFFSET_MS = (6 * 60 + 30) * 60_000;
 const DAY_MS = 86_400_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+// Names of the fields of a shifted moment, read in UTC: the shift has already made them Myanmar's.
+const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+const WEEKDAY_NAME = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' });
 
 /** The Myanmar calendar day of a moment, counted in days since 1 January 1970. */
 export function myanmarDay(ms: number): number {
@@ -35,9 +22,9 @@ function myanmarFields(ms: number) {
   const shifted = new Date(ms + MYANMAR_OFFSET_MS);
   return {
     year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth(),
+    month: MONTH_NAME.format(shifted),
     date: shifted.getUTCDate(),
-    weekday: shifted.getUTCDay(),
+    weekday: WEEKDAY_NAME.format(shifted),
     clock: `${String(shifted.getUTCHours()).padStart(2, '0')}:${String(shifted.getUTCMinutes()).padStart(2, '0')}`,
   };
 }
@@ -56,7 +43,7 @@ export function messageTimeText(createdAt: number | null, nowMs: number): string
   if (day === today) return shown.clock;
   if (day === today - 1) return `Yesterday ${shown.clock}`;
   const year = shown.year === myanmarFields(nowMs).year ? '' : ` ${shown.year}`;
-  return `${shown.date} ${MONTHS[shown.month]}${year} ${shown.clock}`;
+  return `${shown.date} ${shown.month.slice(0, 3)}${year} ${shown.clock}`;
 }
 
 /** The separator above the first message of a day: "Today", "Yesterday", "Thursday, 18 December". */
@@ -65,5 +52,5 @@ export function dayLabel(day: number, today: number): string {
   if (day === today - 1) return 'Yesterday';
   const shown = myanmarFields(day * DAY_MS - MYANMAR_OFFSET_MS);
   const year = shown.year === myanmarFields(today * DAY_MS - MYANMAR_OFFSET_MS).year ? '' : ` ${shown.year}`;
-  return `${WEEKDAYS[shown.weekday]}, ${shown.date} ${LONG_MONTHS[shown.month]}${year}`;
+  return `${shown.weekday}, ${shown.date} ${shown.month}${year}`;
 }
