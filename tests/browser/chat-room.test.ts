@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
+import {
+  chatInput,
+  chatPage,
+  enterChat,
+  openChat as openChatPage,
+  QUIET,
+  send,
+  signInFromChat,
+  storedDocuments,
+  topRoute,
+} from './chatPages';
 import { advanceClock, myanmarTime, PHONE, screenshot, startHarness, type Harness } from './harness';
 
 // The room as its users meet it: times and days, where the view goes on a send
@@ -17,20 +28,9 @@ beforeEach(async () => {
   await h.control('reset', {});
 });
 
-const QUIET = 'animations=off&interstitialFail=1000';
 const DAY_MS = 86_400_000;
 
-interface StoredDocument {
-  readonly id: string;
-  readonly fields: Record<string, unknown>;
-}
-
-async function stored(collection: string): Promise<StoredDocument[]> {
-  const { collections } = (await h.control('store', undefined, 'GET')) as {
-    collections: Record<string, StoredDocument[]>;
-  };
-  return collections[collection] ?? [];
-}
+const stored = (collection: string) => storedDocuments(h, collection);
 
 /**
  * Writes a message as another phone would have, dated by the store; or, past
@@ -49,10 +49,10 @@ function addMessage(userId: string, userName: string, message: string, createdAt
   });
 }
 
-const chat = (page: Page) => page.locator('.vk-route[data-route="/chat"]:not(.ion-page-hidden)');
+const chat = chatPage;
 const list = (page: Page) => chat(page).locator('.vk-chat-list');
 const items = (page: Page) => chat(page).locator('.vk-chat-list').getByRole('listitem');
-const input = (page: Page) => chat(page).locator('.vk-chat-input__field');
+const input = chatInput;
 const notice = (page: Page) => chat(page).locator('.vk-notice');
 const pill = (page: Page) => chat(page).getByRole('button', { name: 'New messages' });
 const texts = (page: Page) => chat(page).locator('[data-field="message"]').allTextContents();
@@ -86,38 +86,9 @@ const readingPlace = (page: Page) =>
 /** The same row at the top of the band, within a pixel (scroll positions snap to device pixels). */
 const samePlace = (a: { text?: string | null; top: number }, b: { text?: string | null; top: number }) =>
   a.text === b.text && Math.abs(a.top - b.top) <= 1;
-const topRoute = (page: Page) =>
-  page.locator('.vk-route:not(.ion-page-hidden)').last().getAttribute('data-route');
-
-async function openChat(
-  query = QUIET,
-  settings: Parameters<Harness['openApp']>[2] = {},
-): Promise<{ page: Page; context: BrowserContext }> {
-  const opened = await h.openApp(query, PHONE, settings);
-  await opened.page
-    .locator('.vk-route[data-route="/home"]:not(.ion-page-hidden) .vk-live-board')
-    .waitFor({ timeout: 20_000 });
-  await opened.page.getByRole('button', { name: 'Chat' }).click();
-  await chat(opened.page).locator('.vk-bubble, .vk-chat-empty').first().waitFor();
-  return opened;
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await chat(page).getByRole('button', { name: 'Send' }).click();
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await send(page, '');
-  await page
-    .locator('.vk-route[data-route="/login"]:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Sign In with Google' })
-    .click();
-  await page.locator(`.vk-sim-signin-account[data-email="${email}"]`).click();
-  await chat(page)
-    .getByRole('button', { name: /^Account/ })
-    .waitFor({ timeout: 5_000 });
-}
+const openChat = (query = QUIET, settings: Parameters<Harness['openApp']>[2] = {}) =>
+  openChatPage(h, query, { settings });
+const signIn = signInFromChat;
 
 /** Scrolls the list well up from the newest message (the list's scroll runs from 0 at the newest upwards). */
 async function scrollUp(page: Page): Promise<void> {
@@ -410,11 +381,7 @@ describe('reports and blocks', () => {
 
     // After a restart the block holds.
     await page.reload();
-    await page
-      .locator('.vk-route[data-route="/home"]:not(.ion-page-hidden) .vk-live-board')
-      .waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Chat' }).click();
-    await chat(page).locator('.vk-bubble').first().waitFor();
+    await enterChat(page);
     expect(await suSu().count()).toBe(0);
 
     // The account menu lists the blocked user; "Unblock" brings the messages back.
@@ -427,10 +394,7 @@ describe('reports and blocks', () => {
     await expect.poll(() => suSu().count()).toBeGreaterThan(1);
     expect(await newestText(page)).toBe('are you there?');
     await page.reload();
-    await page
-      .locator('.vk-route[data-route="/home"]:not(.ion-page-hidden) .vk-live-board')
-      .waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Chat' }).click();
+    await enterChat(page);
     await expect.poll(() => suSu().count()).toBeGreaterThan(1);
     await other.context.close();
     await mine.context.close();
