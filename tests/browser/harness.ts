@@ -27,7 +27,7 @@ export interface Harness {
   openApp(
     query?: string,
     viewport?: { width: number; height: number },
-    settings?: Pick<BrowserContextOptions, 'reducedMotion'>,
+    settings?: Pick<BrowserContextOptions, 'reducedMotion' | 'timezoneId'>,
     beforeLoad?: (context: BrowserContext, page: Page) => Promise<unknown>,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;

@@ -9,6 +9,7 @@ import { createNativeIdentity, createNativePackageInfo } from '../identity/nativ
 import { createNativePackageInstaller } from '../installer/native';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { createNativeLifecycle } from '../lifecycle/native';
+import { createWebViewNetworkStatus } from '../network/native';
 import { createNativeOrientationLock } from '../orientation/native';
 import { createNativePlayServices } from '../playServices/native';
 import type { PlatformPorts } from '../ports';
@@ -34,6 +35,7 @@ export function createNativePlatform(settings: PlatformSettings, openWorker: () 
     packageInfo: createNativePackageInfo(settings.buildVersionName),
     http: createNativeHttp(),
     connectivity: createNativeProbe(settings.probeUrl),
+    network: createWebViewNetworkStatus(),
     clock: systemClock,
     lifecycle: createNativeLifecycle(),
     wakeLock: createNativeWakeLock(),

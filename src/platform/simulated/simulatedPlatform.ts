@@ -9,6 +9,7 @@ import { createSimulatedInstaller } from '../installer/simulated';
 import { createDomInstallerScreens } from '../installer/simulatedScreens';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { createVisibilityLifecycle } from '../lifecycle/simulated';
+import { createSimulatedNetworkStatus } from '../network/simulated';
 import { createSimulatedOrientationLock } from '../orientation/simulated';
 import { createSimulatedPlayServices } from '../playServices/simulated';
 import type { PlatformPorts } from '../ports';
@@ -61,6 +62,7 @@ export function createSimulatedPlatform(
 ): PlatformPorts {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
   const clock = createDeviceClock();
+  const network = createSimulatedNetworkStatus(device);
   window.velkariDevice = Object.assign(device, { clock });
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
   applyFontScale(device.fontScale);
@@ -83,6 +85,7 @@ export function createSimulatedPlatform(
     ...createSimulatedIdentity(device),
     http,
     connectivity: createSimulatedProbe(device, settings.probeUrl, clock),
+    network,
     clock,
     lifecycle: createVisibilityLifecycle(),
     wakeLock: createScreenWakeLock(),
