@@ -15,16 +15,12 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startDemoServer } from '../server/app.ts';
 import { DEMO_TOKEN } from '../server/demoProfile.ts';
 import { launchChromium } from '../tests/browser/chromium.ts';
+import { BOARD_FILLED, mainThreadQuiet } from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const DIST = resolve(process.env.DIST ?? 'dist');
-const QUIET_MS = 500;
 
 // Page-side probes as plain strings: this script's compiler must not touch them.
-const BOARD_FILLED = `(() => {
-  const stamp = document.querySelector('.vk-route[data-route="/home"] [data-field="stamp"]');
-  return stamp !== null && stamp.textContent !== 'Updated: ';
-})()`;
 const SCRIPTS_LOADED = `performance.getEntriesByType('resource')
   .map((entry) => entry.name)
   .filter((name) => new URL(name).pathname.endsWith('.js'))
@@ -55,18 +51,9 @@ async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Waits until the main thread has had no long task for QUIET_MS. */
-const SETTLED = `new Promise((done) => {
-  let last = performance.now();
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
-  }).observe({ type: 'longtask' });
-  const check = () => (performance.now() - last >= ${QUIET_MS} ? done() : setTimeout(check, 50));
-  requestAnimationFrame(() => setTimeout(check, ${QUIET_MS}));
-})`;
-
+/** Waits until the main thread has had no long task for 500 ms. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(SETTLED);
+  await page.evaluate(mainThreadQuiet());
 }
 
 const server = await startDemoServer({

@@ -106,6 +106,24 @@ export async function phonePage(cdp: Cdp): Promise<PageSession> {
   return page;
 }
 
+// Page-side probes as plain strings: the scripts' compiler must not touch them.
+
+/** True once the home page's board shows a record. */
+export const BOARD_FILLED = `(() => {
+  const stamp = document.querySelector('.vk-route[data-route="/home"] [data-field="stamp"]');
+  return stamp !== null && stamp.textContent !== 'Updated: ';
+})()`;
+
+/** A promise in the page that resolves once the main thread has had no long task for `quietMs`. */
+export const mainThreadQuiet = (quietMs = 500) => `new Promise((done) => {
+  let last = performance.now();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+  }).observe({ type: 'longtask' });
+  const check = () => (performance.now() - last >= ${quietMs} ? done() : setTimeout(check, 50));
+  requestAnimationFrame(() => setTimeout(check, ${quietMs}));
+})`;
+
 /** The median; of an even count, the mean of the middle two. */
 export function median(values: readonly number[]): number {
   const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);

@@ -111,7 +111,7 @@ try {
   if (baseNote) console.log(`(${baseNote}: its column is empty)`);
 
   // Benchmarks of single pages run on this checkout's build only.
-  for (const script of ['bench/chat.bench.ts', 'bench/store-writes.bench.ts']) {
+  for (const script of ['bench/chat.bench.ts', 'bench/statistics.bench.ts', 'bench/store-writes.bench.ts']) {
     console.log(`\n${script}:`);
     const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
       stdio: 'inherit',

@@ -44,13 +44,32 @@ for (const [name, [command, ...args]] of steps) {
 
 let passed = 0;
 let failed = 0;
+// The failed tests again at the end, with the first lines of their failure: a log
+// that keeps only its tail still says what failed.
+const failures = [];
 for (const file of ['artifacts/unit-results.json', 'artifacts/browser-results.json']) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
+  for (const suite of report.testResults ?? []) {
+    const where = String(suite.name ?? '').replace(`${process.cwd()}/`, '');
+    if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0)
+      failures.push(`${where}\n    ${firstLines(suite.message)}`);
+    for (const test of suite.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      failures.push(`${where} > ${test.fullName}\n    ${firstLines(test.failureMessages?.[0])}`);
+    }
+  }
 }
 
+function firstLines(message) {
+  // eslint-disable-next-line no-control-regex
+  const plain = String(message ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+  return plain.split('\n').slice(0, 6).join('\n    ').slice(0, 1200);
+}
+
+if (failures.length > 0) console.log(`\nFailed tests:\n  ${failures.join('\n  ')}`);
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);

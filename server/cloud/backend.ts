@@ -16,7 +16,7 @@ import { DataFile } from './dataFile.ts';
 import { DocumentStoreState, StoreFull, newDocumentId } from './documents.ts';
 import type { StoreSnapshot } from './documents.ts';
 import { LimitReached, LiveStreams } from './liveStreams.ts';
-import type { StreamLimits, SubscriptionSpec } from './liveStreams.ts';
+import type { StreamLimits, SubscriptionTarget } from './liveStreams.ts';
 import { checkRules } from './rules.ts';
 import type { DocumentWrite } from './rules.ts';
 import { WEEKLY_TIP_PICTURE, seedStore } from './seed.ts';
@@ -144,7 +144,7 @@ function writtenFields(value: unknown): WrittenFields {
   }
 }
 
-export function parseSubscription(body: Record<string, unknown>): SubscriptionSpec {
+export function parseSubscription(body: Record<string, unknown>): SubscriptionTarget {
   if (!isSegment(body.collection)) throw invalid('"collection" must be a plain name');
   if (body.kind === 'document') {
     onlyKeys(body, ['kind', 'collection', 'id']);

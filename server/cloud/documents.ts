@@ -10,7 +10,7 @@ import type { Fields, WrittenFields } from './values.ts';
  * change: one document (as it was and as it is) or a whole collection.
  */
 
-export interface QuerySpec {
+export interface QueryTarget {
   readonly collection: string;
   readonly orderBy: string;
   readonly direction: 'asc' | 'desc';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { DocumentStoreState } from './documents.ts';
 import { LiveViews } from './liveViews.ts';
-import type { LiveView, SubscriptionSpec } from './liveViews.ts';
+import type { LiveView, SubscriptionTarget } from './liveViews.ts';
 
 /**
  * Live subscriptions of the demo store, carried to each client on ONE
@@ -23,7 +23,7 @@ import type { LiveView, SubscriptionSpec } from './liveViews.ts';
  * full snapshot needs.
  */
 
-export type { SubscriptionSpec } from './liveViews.ts';
+export type { SubscriptionTarget } from './liveViews.ts';
 
 export interface StreamLimits {
   /** Client ids known at once (with or without a stream), in total and per remote address. */
@@ -121,14 +121,14 @@ export class LiveStreams {
     address: string;
     streamOpen: boolean;
     unsentBytes: number;
-    subscriptions: SubscriptionSpec[];
+    subscriptions: SubscriptionTarget[];
   }[] {
     return [...this.clients.values()].map((client) => ({
       client: client.id,
       address: client.address,
       streamOpen: client.stream !== null,
       unsentBytes: client.stream?.writableLength ?? 0,
-      subscriptions: [...client.subscriptions.values()].map((s) => s.view.spec),
+      subscriptions: [...client.subscriptions.values()].map((s) => s.view.wanted),
     }));
   }
 
@@ -168,7 +168,7 @@ export class LiveStreams {
   subscribe(
     clientId: string,
     subscriptionId: string,
-    wanted: SubscriptionSpec,
+    wanted: SubscriptionTarget,
     remoteAddress: string | undefined,
   ): void {
     let client = this.clients.get(clientId);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentStoreState } from './documents.ts';
 import { LiveViews } from './liveViews.ts';
-import type { LiveView, SubscriptionSpec } from './liveViews.ts';
+import type { LiveView, SubscriptionTarget } from './liveViews.ts';
 import { compareRows } from './orderedIndex.ts';
 import { toClientFields } from './values.ts';
 import type { Fields, Value, WrittenFields } from './values.ts';
@@ -16,23 +16,23 @@ function random(seed: number): () => number {
 }
 
 /** What a query must show, computed the slow way from the whole collection. */
-function expected(store: DocumentStoreState, spec: SubscriptionSpec): string {
-  const docs = store.snapshot()[spec.collection] ?? {};
-  if (spec.kind === 'document') {
-    const fields = docs[spec.id];
+function expected(store: DocumentStoreState, wanted: SubscriptionTarget): string {
+  const docs = store.snapshot()[wanted.collection] ?? {};
+  if (wanted.kind === 'document') {
+    const fields = docs[wanted.id];
     return JSON.stringify({ exists: fields !== undefined, fields: fields ? toClientFields(fields) : {} });
   }
   const rows = Object.entries(docs)
-    .filter(([, fields]) => Object.hasOwn(fields, spec.orderBy))
-    .map(([id, fields]) => ({ id, fields, key: fields[spec.orderBy] as Value }))
+    .filter(([, fields]) => Object.hasOwn(fields, wanted.orderBy))
+    .map(([id, fields]) => ({ id, fields, key: fields[wanted.orderBy] as Value }))
     .sort(compareRows);
-  if (spec.direction === 'desc') rows.reverse();
+  if (wanted.direction === 'desc') rows.reverse();
   return JSON.stringify({
-    docs: rows.slice(0, spec.limit).map(({ id, fields }) => ({ id, fields: toClientFields(fields) })),
+    docs: rows.slice(0, wanted.limit).map(({ id, fields }) => ({ id, fields: toClientFields(fields) })),
   });
 }
 
-const SPECS: SubscriptionSpec[] = [
+const SUBSCRIPTIONS: SubscriptionTarget[] = [
   { kind: 'query', collection: 'room', orderBy: 'n', direction: 'asc', limit: 1 },
   { kind: 'query', collection: 'room', orderBy: 'n', direction: 'desc', limit: 3 },
   { kind: 'query', collection: 'room', orderBy: 'n', direction: 'asc', limit: 8 },
@@ -48,7 +48,7 @@ describe('live views', () => {
     const store = new DocumentStoreState(() => 1_000_000);
     const changed = new Map<LiveView, number>();
     const views = new LiveViews(store, (view) => changed.set(view, (changed.get(view) ?? 0) + 1));
-    const live = SPECS.map((spec) => views.acquire(spec));
+    const live = SUBSCRIPTIONS.map((wanted) => views.acquire(wanted));
     // Few ids and few keys: ties, moves inside and across the windows' edges, documents leaving.
     const ids = Array.from({ length: 14 }, (_, i) => `d${i}`);
     const keys: Value[] = [1, 2, 2, 3, 5, 8, 'text', null, true, { $timestamp: 4 }];
@@ -58,7 +58,7 @@ describe('live views', () => {
       if (next() < 0.6) fields.at = { $serverTimestamp: true };
       return fields;
     };
-    let shown = SPECS.map((spec) => expected(store, spec));
+    let shown = SUBSCRIPTIONS.map((wanted) => expected(store, wanted));
     for (let step = 0; step < 3000; step += 1) {
       const versions = live.map((view) => view.version);
       const roll = next();
@@ -75,9 +75,9 @@ describe('live views', () => {
         for (const docId of ids.slice(0, 6)) if (next() < 0.7) content[docId] = { n: pick(keys), other: 'r' };
         store.replaceAll({ room: content });
       }
-      const now = SPECS.map((spec) => expected(store, spec));
+      const now = SUBSCRIPTIONS.map((wanted) => expected(store, wanted));
       live.forEach((view, i) => {
-        const where = `step ${step}, ${JSON.stringify(SPECS[i])}`;
+        const where = `step ${step}, ${JSON.stringify(SUBSCRIPTIONS[i])}`;
         expect(view.snapshot(), where).toBe(now[i]);
         const told = changed.get(view) ?? 0;
         expect(told, where).toBe(now[i] === shown[i] ? 0 : 1);
@@ -92,11 +92,11 @@ describe('live views', () => {
   it('share one view among the subscriptions that ask the same, and free it with the last', () => {
     const store = new DocumentStoreState();
     const views = new LiveViews(store, () => {});
-    const spec = SPECS[1]!;
-    const a = views.acquire(spec);
-    const b = views.acquire({ ...spec });
+    const wanted = SUBSCRIPTIONS[1]!;
+    const a = views.acquire(wanted);
+    const b = views.acquire({ ...wanted });
     expect(b).toBe(a);
-    expect(views.acquire(SPECS[2]!)).not.toBe(a);
+    expect(views.acquire(SUBSCRIPTIONS[2]!)).not.toBe(a);
     expect(views.size).toBe(2);
     views.release(a);
     expect(views.size).toBe(2);

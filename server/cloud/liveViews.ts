@@ -1,4 +1,4 @@
-import type { DocumentStoreState, QuerySpec, StoreChange } from './documents.ts';
+import type { DocumentStoreState, QueryTarget, StoreChange } from './documents.ts';
 import { compareRows } from './orderedIndex.ts';
 import type { IndexedDoc, OrderedIndex } from './orderedIndex.ts';
 import { toClientFields } from './values.ts';
@@ -14,12 +14,12 @@ import type { Fields } from './values.ts';
  * when they are sent and not kept.
  */
 
-export type SubscriptionSpec =
-  | ({ readonly kind: 'query' } & QuerySpec)
+export type SubscriptionTarget =
+  | ({ readonly kind: 'query' } & QueryTarget)
   | { readonly kind: 'document'; readonly collection: string; readonly id: string };
 
 export interface LiveView {
-  readonly spec: SubscriptionSpec;
+  readonly wanted: SubscriptionTarget;
   /** Grows each time the snapshot changes. */
   readonly version: number;
   /** The snapshot as JSON text. */
@@ -53,17 +53,17 @@ class QueryView implements ViewState {
   private readonly ids = new Set<string>();
 
   constructor(
-    readonly spec: Extract<SubscriptionSpec, { kind: 'query' }>,
+    readonly wanted: Extract<SubscriptionTarget, { kind: 'query' }>,
     private readonly index: OrderedIndex,
     private readonly release: () => void,
   ) {
-    this.window = index.first(spec.direction, spec.limit);
+    this.window = index.first(wanted.direction, wanted.limit);
     for (const doc of this.window) this.ids.add(doc.id);
   }
 
   apply(change: StoreChange): boolean {
     if (change.kind === 'document' && !this.touches(change.id, change.after)) return false;
-    const next = this.index.first(this.spec.direction, this.spec.limit);
+    const next = this.index.first(this.wanted.direction, this.wanted.limit);
     const changed =
       next.length !== this.window.length ||
       next.some(
@@ -81,10 +81,10 @@ class QueryView implements ViewState {
     if (this.ids.has(id)) return true;
     const key = after === null ? undefined : this.index.keyOf(after);
     if (key === undefined) return false;
-    if (this.window.length < this.spec.limit) return true;
+    if (this.window.length < this.wanted.limit) return true;
     const edge = this.window[this.window.length - 1]!;
     const order = compareRows({ key, id }, { key: this.index.keyOf(edge.fields)!, id: edge.id });
-    return this.spec.direction === 'asc' ? order < 0 : order > 0;
+    return this.wanted.direction === 'asc' ? order < 0 : order > 0;
   }
 
   snapshot(): string {
@@ -102,15 +102,15 @@ class DocumentView implements ViewState {
   private fields: Fields | null;
 
   constructor(
-    readonly spec: Extract<SubscriptionSpec, { kind: 'document' }>,
+    readonly wanted: Extract<SubscriptionTarget, { kind: 'document' }>,
     private readonly store: DocumentStoreState,
   ) {
-    this.fields = store.get(spec.collection, spec.id);
+    this.fields = store.get(wanted.collection, wanted.id);
   }
 
   apply(change: StoreChange): boolean {
-    if (change.kind === 'document' && change.id !== this.spec.id) return false;
-    const next = this.store.get(this.spec.collection, this.spec.id);
+    if (change.kind === 'document' && change.id !== this.wanted.id) return false;
+    const next = this.store.get(this.wanted.collection, this.wanted.id);
     const changed =
       next === null || this.fields === null ? next !== this.fields : !sameContent(next, this.fields);
     this.fields = next;
@@ -127,10 +127,10 @@ class DocumentView implements ViewState {
   dispose(): void {}
 }
 
-const keyOf = (spec: SubscriptionSpec): string =>
-  spec.kind === 'query'
-    ? JSON.stringify(['query', spec.collection, spec.orderBy, spec.direction, spec.limit])
-    : JSON.stringify(['document', spec.collection, spec.id]);
+const keyOf = (wanted: SubscriptionTarget): string =>
+  wanted.kind === 'query'
+    ? JSON.stringify(['query', wanted.collection, wanted.orderBy, wanted.direction, wanted.limit])
+    : JSON.stringify(['document', wanted.collection, wanted.id]);
 
 export class LiveViews {
   private readonly views = new Map<string, { view: ViewState; users: number }>();
@@ -150,16 +150,16 @@ export class LiveViews {
   }
 
   /** The view of a subscription, shared with every other that asks the same; give it back with release(). */
-  acquire(spec: SubscriptionSpec): LiveView {
-    const key = keyOf(spec);
+  acquire(wanted: SubscriptionTarget): LiveView {
+    const key = keyOf(wanted);
     let entry = this.views.get(key);
     if (!entry) {
-      entry = { view: this.create(spec), users: 0 };
+      entry = { view: this.create(wanted), users: 0 };
       this.views.set(key, entry);
-      let views = this.byCollection.get(spec.collection);
+      let views = this.byCollection.get(wanted.collection);
       if (!views) {
         views = new Set();
-        this.byCollection.set(spec.collection, views);
+        this.byCollection.set(wanted.collection, views);
       }
       views.add(entry.view);
     }
@@ -168,15 +168,15 @@ export class LiveViews {
   }
 
   release(view: LiveView): void {
-    const key = keyOf(view.spec);
+    const key = keyOf(view.wanted);
     const entry = this.views.get(key);
     if (!entry || entry.view !== view) return;
     entry.users -= 1;
     if (entry.users > 0) return;
     this.views.delete(key);
-    const views = this.byCollection.get(view.spec.collection);
+    const views = this.byCollection.get(view.wanted.collection);
     views?.delete(entry.view);
-    if (views?.size === 0) this.byCollection.delete(view.spec.collection);
+    if (views?.size === 0) this.byCollection.delete(view.wanted.collection);
     entry.view.dispose();
   }
 
@@ -187,10 +187,10 @@ export class LiveViews {
     this.byCollection.clear();
   }
 
-  private create(spec: SubscriptionSpec): ViewState {
-    if (spec.kind === 'document') return new DocumentView(spec, this.store);
-    const index = this.store.retainIndex(spec.collection, spec.orderBy);
-    return new QueryView(spec, index, () => this.store.releaseIndex(spec.collection, spec.orderBy));
+  private create(wanted: SubscriptionTarget): ViewState {
+    if (wanted.kind === 'document') return new DocumentView(wanted, this.store);
+    const index = this.store.retainIndex(wanted.collection, wanted.orderBy);
+    return new QueryView(wanted, index, () => this.store.releaseIndex(wanted.collection, wanted.orderBy));
   }
 
   private storeChanged(change: StoreChange): void {

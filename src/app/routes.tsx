@@ -91,6 +91,9 @@ export function routeTable(
     lazyRoute('/lotteries', () => import('../lotteries/LotteriesPage').then((m) => m.LotteriesPage)),
     lazyRoute('/thai-lottery', () => import('../lotteries/ThaiLotteryPage').then((m) => m.ThaiLotteryPage)),
     lazyRoute('/twods', () => import('../results/TwoDResultsPage').then((m) => m.TwoDResultsPage)),
+    lazyRoute('/statistics', () =>
+      import('../results/statistics/TwoDStatisticsPage').then((m) => m.TwoDStatisticsPage),
+    ),
     lazyRoute('/threeds', () => import('../results/ThreeDResultsPage').then((m) => m.ThreeDResultsPage)),
     lazyRoute('/holidays', () => import('../community/holidays/HolidaysPage').then((m) => m.HolidaysPage)),
     lazyRoute('/privacy-policy', () =>

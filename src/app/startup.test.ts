@@ -102,6 +102,14 @@ function fakeStart(
       subscribeToTopic: async (topic) => {
         journal.push(`messaging.subscribeToTopic ${topic}`);
       },
+      // Asked for by the home page, never by start-up.
+      checkPermission: () => Promise.reject(new Error('not asked at start-up')),
+      requestPermission: () => Promise.reject(new Error('not asked at start-up')),
+    },
+    preferences: {
+      get: () => Promise.reject(new Error('not read at start-up')),
+      set: () => Promise.reject(new Error('not written at start-up')),
+      remove: () => Promise.reject(new Error('not written at start-up')),
     },
   });
   const services = (registry: Registry) => ({ registry, platform, settings, notifications });

@@ -117,9 +117,11 @@ export class StackFocus {
     // elsewhere already (the user moved on), or the page is no longer on top.
     const settle = (): boolean => {
       if (this.navigation.top?.id !== id) return true;
-      const heading = page.querySelector<HTMLElement>('h1');
+      const title = page.querySelector<HTMLElement>('h1');
+      // A page without a title (the splash) marks what stands for it.
+      const heading = title ?? page.querySelector<HTMLElement>('[data-page-focus]');
       if (!heading) return false;
-      const name = heading.textContent.trim();
+      const name = title?.textContent.trim() ?? '';
       document.title = name && name !== this.appTitle ? `${name} – ${this.appTitle}` : this.appTitle;
       const active = deepActiveElement();
       if (active === heading) return true;
@@ -134,8 +136,7 @@ export class StackFocus {
     // Looked at once each frame has been drawn, never inside a build or a
     // frame: each look forces a layout (the visibility check, focus()), which
     // is then the finished layout of the frame instead of one more piece of
-    // a long task. The splash, which has no heading, keeps changing until it
-    // is replaced; a page may load lazily.
+    // a long task. A page may load lazily.
     const wait = { limit: this.timing.clock.after(HEADING_WAIT_MS, () => this.stopWaiting()) };
     const look = () => {
       // A look of a wait that has ended (or was replaced by a newer one) does nothing.

@@ -98,6 +98,7 @@ class FakeUpdates {
     if (this.failure) throw this.failure;
     if (this.offers) markOffered();
   }
+  close(): void {}
 }
 
 class RecordingLogger implements Logger {

@@ -66,6 +66,7 @@ export class LiveController implements RegistryController {
     this.allowScreenOff().catch((error: unknown) => this.logger.error(describeError(error)));
     this.stopObserving?.();
     this.stopObserving = null;
+    this.deps.updates?.close();
   }
 
   private onLifecycle(state: AppLifecycleState): void {

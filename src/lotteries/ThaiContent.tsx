@@ -1,4 +1,4 @@
-import { IonSpinner } from '../views/ionic/IonSpinner';
+import { RequestSpinner } from '../views/RequestSpinner';
 import { CaptionPill } from '../views/CaptionPill';
 import { Icon } from '../views/Icon';
 import { Icons } from '../views/icons';
@@ -13,7 +13,9 @@ export const LIST_BOTTOM_SPACING = 30;
 export function FailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="vk-thai-failed" data-testid="thai-failed">
-      <div className="vk-thai-failed__text">Something went wrong!</div>
+      <div className="vk-thai-failed__text" tabIndex={-1} data-refresh-focus>
+        Something went wrong!
+      </div>
       <button type="button" className="vk-icon-button" aria-label="Refresh" onClick={onRetry}>
         <Icon icon={Icons.refresh} />
       </button>
@@ -24,7 +26,7 @@ export function FailedView({ onRetry }: { onRetry: () => void }) {
 export function LoadingView() {
   return (
     <div className="vk-thai-centre" data-testid="thai-loading">
-      <IonSpinner name="circular" color="primary" />
+      <RequestSpinner color="primary" />
     </div>
   );
 }
@@ -32,7 +34,7 @@ export function LoadingView() {
 export function NoPrizesView({ text }: { text: string }) {
   return (
     <div className="vk-thai-centre" data-testid="thai-no-prizes">
-      <div className="vk-thai-no-prizes">
+      <div className="vk-thai-no-prizes" tabIndex={-1} data-refresh-focus>
         <Icon icon={Icons.noResult} />
         <span className="vk-thai-no-prizes__text" lang={langOf(text)}>
           {text}
@@ -58,7 +60,9 @@ export function PrizeList({
   return (
     <div className="vk-thai-prizes" data-testid="thai-prizes">
       <div className="vk-thai-prizes__top">
-        <CaptionPill text={`${state.drawDate} ${captionSuffix}`} />
+        <div tabIndex={-1} data-refresh-focus>
+          <CaptionPill text={`${state.drawDate} ${captionSuffix}`} />
+        </div>
         <ThaiSearchField hint={searchHint} value={state.fieldText} onChange={onSearch} />
         {/* Present (and empty) from the start, so that screen readers hear every change. */}
         <div className="vk-visually-hidden" role="status" aria-live="polite" data-testid="thai-search-status">

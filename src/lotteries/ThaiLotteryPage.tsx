@@ -1,5 +1,5 @@
 import { IonContent } from '../views/ionic/shell';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useApp } from '../core/AppContext';
 import { createLogger } from '../platform/logger';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
@@ -11,6 +11,7 @@ import { FailedView, LIST_BOTTOM_SPACING, LoadingView, NoPrizesView, PrizeList }
 import { contentView, thaiLotteryState } from './thaiLotteryState';
 import { useBanner } from '../services/ads/useBanner';
 import { useRefreshableRequest } from '../views/useRefreshableRequest';
+import { useFocusAfterRetry } from '../views/useFocusAfterRetry';
 import './lotteries.css';
 
 const log = createLogger('ThaiLottery');
@@ -40,8 +41,11 @@ export function ThaiLotteryPage() {
   const [fieldText, setFieldText] = useState('');
   const state = useMemo(() => thaiLotteryState(draw.state, fieldText), [draw.state, fieldText]);
 
+  const body = useRef<HTMLDivElement>(null);
+  const focusAfterRetry = useFocusAfterRetry(body, draw.state, draw.state.status !== 'pending');
   // Only the error view offers it, and a retry starts nothing while a request runs.
   const retry = () => {
+    focusAfterRetry();
     draw.retry();
     reloadBanner();
   };
@@ -54,7 +58,7 @@ export function ThaiLotteryPage() {
       <IonContent className="vk-thai">
         <div className="vk-thai__column">
           <ScrollingHeaderBar title={THAI_LOTTERY_LABEL} />
-          <div className="vk-thai__body" data-view={view}>
+          <div className="vk-thai__body" data-view={view} ref={body}>
             {view === 'failed' ? <FailedView onRetry={retry} /> : null}
             {view === 'loading' ? <LoadingView /> : null}
             {view === 'noPrizes' ? <NoPrizesView text={labels.noPrize} /> : null}

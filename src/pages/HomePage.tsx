@@ -10,6 +10,7 @@ import { LiveBoard } from '../live/views/LiveBoard';
 import { createLogger, describeError } from '../platform/logger';
 import { STANDARD_BANNER } from '../services/ads/adUnits';
 import { BannerView } from '../services/ads/BannerView';
+import { NotificationService } from '../services/NotificationService';
 import { useBanner } from '../services/ads/useBanner';
 import { AppBar } from '../views/AppBar';
 import { Icon } from '../views/Icon';
@@ -27,6 +28,7 @@ const LIST_BOTTOM_SPACING = 30;
 
 const overflowEntries: readonly OverflowEntry[] = [
   { label: 'SET Holidays', route: '/holidays' },
+  { label: '2D Statistics', route: '/statistics' },
   { label: 'Privacy Policy', route: '/privacy-policy' },
 ];
 
@@ -76,7 +78,7 @@ function AppBarActions() {
 
 /** The live board with the day's four slots; the bottom of the route stack. */
 export function HomePage() {
-  const { registry, ads } = useApp();
+  const { registry, ads, platform } = useApp();
   // Looked up once, by the first build: the look-up creates it under the route's binding.
   const [controller] = useState(() => registry.find(LiveController));
   // Loaded once, after the first frame; released when the home route goes (the end of the process).
@@ -88,6 +90,13 @@ export function HomePage() {
     },
     [ads],
   );
+  // The notification permission is asked for over the first board, not over the splash.
+  useEffect(() => {
+    platform.afterNextFrame(() => {
+      if (registry.isRegistered(NotificationService))
+        void registry.find(NotificationService).askPermissionOnce();
+    });
+  }, [platform, registry]);
   const width = useScreenWidth();
   const bottomSpacing = LIST_BOTTOM_SPACING + (bannerLoaded && banner ? banner.size.height : 0);
   // The board and the day's slots come first, in one frame; the app bar's actions follow in a task of their own.

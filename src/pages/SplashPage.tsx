@@ -31,7 +31,14 @@ function LoadingIndicator() {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div className="vk-splash-indicator" role="progressbar" aria-label="Loading">
+    // Where focus rests on the splash, which has no title: at start and while the connection is checked again.
+    <div
+      className="vk-splash-indicator"
+      role="progressbar"
+      aria-label="Loading"
+      tabIndex={-1}
+      data-page-focus
+    >
       {[0, 1].map((i) => (
         <div key={i} ref={(el) => void (circles.current[i] = el)} className="vk-splash-circle" />
       ))}

@@ -10,6 +10,7 @@ import type { PackageInfo, PlatformIdentity } from './identity/port';
 import type { IdentityProviders } from './identityProviders/port';
 import type { PackageInstaller } from './installer/port';
 import type { AppLifecycle } from './lifecycle/port';
+import type { NetworkStatus } from './network/port';
 import type { OrientationLock } from './orientation/port';
 import type { PlayServices } from './playServices/port';
 import type { Preferences } from './preferences/port';
@@ -35,6 +36,7 @@ export interface PlatformPorts {
   readonly packageInfo: PackageInfo;
   readonly http: HttpClient;
   readonly connectivity: ConnectivityProbe;
+  readonly network: NetworkStatus;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;

@@ -1,5 +1,5 @@
 import { IonDatetime } from '../views/ionic/IonDatetime';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { mendCalendarAria } from './calendarAria';
 import {
   compareDates,
@@ -18,13 +18,16 @@ function clamp(date: CalendarDate, first: CalendarDate, last: CalendarDate): Cal
 
 /**
  * The date picker: a calendar between the first and last date, opened at the
- * initial one. Cancel, the backdrop and the back button close it without a date.
+ * initial one, with the days that can have no result drawn unavailable.
+ * Cancel, the backdrop and the back button close it without a date.
  */
 export function DatePickerDialog({
   dates,
+  canHaveResult,
   onClose,
 }: {
   dates: PickerDates;
+  canHaveResult: (date: CalendarDate) => boolean;
   onClose: (picked: CalendarDate | undefined) => void;
 }) {
   const dialog = useRef<HTMLDivElement>(null);
@@ -33,6 +36,13 @@ export function DatePickerDialog({
     return calendar ? mendCalendarAria(calendar) : undefined;
   }, []);
   const [picked, setPicked] = useState(() => clamp(dates.initialDate, dates.firstDate, dates.lastDate));
+  const isDateEnabled = useCallback(
+    (text: string) => {
+      const date = parseIsoDate(text.slice(0, 10));
+      return date === null || canHaveResult(date);
+    },
+    [canHaveResult],
+  );
   const onChange = (value: string | string[] | null | undefined) => {
     const text = Array.isArray(value) ? value[0] : value;
     const date = text ? parseIsoDate(text.slice(0, 10)) : null;
@@ -57,6 +67,7 @@ export function DatePickerDialog({
           min={formatIsoDate(dates.firstDate)}
           max={formatIsoDate(dates.lastDate)}
           value={formatIsoDate(picked)}
+          isDateEnabled={isDateEnabled}
           onIonChange={(event) => onChange(event.detail.value)}
         >
           <span slot="title">Select date</span>

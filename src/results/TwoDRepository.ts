@@ -1,5 +1,6 @@
 import type { ApiClient } from '../net/ApiClient';
 import type { BackgroundWorker } from '../platform/worker/backgroundWorker';
+import type { TwoDStatistics } from './statistics/twoDStatistics';
 import { TwoDResult } from './TwoDResult';
 
 const TWO_D_HISTORY_PATH = 'twods';
@@ -18,6 +19,11 @@ export class TwoDRepository {
     const json = await this.apiClient.get(TWO_D_HISTORY_PATH);
     const days = await this.worker.run('parseTwoDHistory', json);
     return days.map((day) => new TwoDResult(day));
+  }
+
+  /** The counts of the whole history, converted and computed in the worker in one job. */
+  async fetchStatistics(): Promise<TwoDStatistics> {
+    return this.worker.run('twoDHistoryStatistics', await this.apiClient.get(TWO_D_HISTORY_PATH));
   }
 
   /** One day, by its "yyyy-MM-dd" date text. */

@@ -1,6 +1,8 @@
 import { ToolbarAction } from '../views/ToolbarAction';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp } from '../core/AppContext';
+import { HolidayRepository } from '../community/holidays/HolidayRepository';
+import { NotFoundException } from '../net/AppException';
 import { ApiClient } from '../net/ApiClient';
 import { createLogger, describeError } from '../platform/logger';
 import { MEDIUM_RECTANGLE } from '../services/ads/adUnits';
@@ -14,7 +16,13 @@ import { DatePickerDialog } from './DatePickerDialog';
 import { DayCard, dayCardHeightEstimate } from './DayCard';
 import { listBottomSpacing } from './listSpacing';
 import { NoResultView } from './NoResultView';
-import { formatIsoDate, pickerDatesFrom, type CalendarDate, type PickerDates } from './pickerDates';
+import {
+  formatIsoDate,
+  pickerDatesFrom,
+  tradingDayTest,
+  type CalendarDate,
+  type PickerDates,
+} from './pickerDates';
 import type { TwoDResult } from './TwoDResult';
 import { TwoDRepository } from './TwoDRepository';
 import { clearOfBottomInset } from '../views/bottomInset';
@@ -29,6 +37,8 @@ interface SearchState {
 }
 
 const LIST_MODE: SearchState = { showingDate: false, selectedResult: null };
+
+const noResultFor = (dateText: string) => `No result for ${dateText}.`;
 
 const dayKey = (result: TwoDResult, index: number) => `${index}:${result.date}`;
 
@@ -52,6 +62,16 @@ export function TwoDResultsPage() {
   // Only the latest search may change the page: an older answer arriving late is dropped.
   const searchRun = useRef(0);
   const { banner, bannerLoaded } = useBanner('once', { size: MEDIUM_RECTANGLE, unit: 'large' });
+  // Weekends have no draw; the SET holidays join them once the list has arrived (without it, weekends only).
+  const canHaveResult = useRef(tradingDayTest([]));
+  useEffect(() => {
+    new HolidayRepository(registry.find(ApiClient), platform.worker).fetchHolidays().then(
+      (holidays) => (canHaveResult.current = tradingDayTest(holidays.map((holiday) => holiday.date))),
+      (error: unknown) => log.error(`Holidays for the date picker: ${describeError(error)}`),
+    );
+  }, [registry, platform]);
+  // What the last search found nothing for, said politely.
+  const [status, setStatus] = useState('');
 
   const onNewestDayBuilt = useCallback((result: TwoDResult) => {
     const dates = pickerDatesFrom(result.date);
@@ -71,7 +91,11 @@ export function TwoDResultsPage() {
     if (!dates) return;
     const run = ++searchRun.current;
     const picked = await navigation.showDialog<CalendarDate>(() => (
-      <DatePickerDialog dates={dates} onClose={(date) => navigation.back(date)} />
+      <DatePickerDialog
+        dates={dates}
+        canHaveResult={canHaveResult.current}
+        onClose={(date) => navigation.back(date)}
+      />
     ));
     if (run !== searchRun.current) return;
     if (!picked) {
@@ -82,14 +106,19 @@ export function TwoDResultsPage() {
     if (pickerDates.current) pickerDates.current = { ...pickerDates.current, initialDate: picked };
     const dateText = formatIsoDate(picked);
     log.info(`Searching the 2D results of ${dateText}`);
+    setStatus('');
     try {
       const result = await repository.fetchByDate(dateText);
       if (run !== searchRun.current) return;
       // A day without its 4:30 PM result has no card to show.
       setSearch({ showingDate: true, selectedResult: result.finalOut ? result : null });
+      if (!result.finalOut) setStatus(noResultFor(dateText));
     } catch (error) {
-      // The page keeps what it shows.
       log.error(`2D results of ${dateText}: ${describeError(error)}`);
+      if (run !== searchRun.current || !(error instanceof NotFoundException)) return;
+      // The service has no such day: that is the search's answer. Any other failure keeps what the page shows.
+      setSearch({ showingDate: true, selectedResult: null });
+      setStatus(noResultFor(dateText));
     }
   };
 
@@ -131,6 +160,7 @@ export function TwoDResultsPage() {
         spacing: { bottom: listBottomSpacing(banner) },
       }}
       replacement={replacement}
+      status={status}
       banner={bannerLoaded && banner ? <BannerView banner={banner} /> : null}
     />
   );

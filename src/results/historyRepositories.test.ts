@@ -6,6 +6,7 @@ import { TwoDResult } from './TwoDResult';
 import { TwoDRepository } from './TwoDRepository';
 import { parseThreeDHistory } from './parseThreeDResults';
 import { parseTwoDDay, parseTwoDHistory } from './parseTwoDResult';
+import { twoDHistoryStatistics } from './statistics/twoDStatistics';
 
 /** A REST client that answers each path from a table and records what was asked. */
 function fakeClient(answers: Record<string, unknown | Error>) {
@@ -22,7 +23,12 @@ function fakeClient(answers: Record<string, unknown | Error>) {
   };
 }
 
-const worker = new InProcessBackgroundWorker({ parseTwoDHistory, parseTwoDDay, parseThreeDHistory });
+const worker = new InProcessBackgroundWorker({
+  parseTwoDHistory,
+  parseTwoDDay,
+  parseThreeDHistory,
+  twoDHistoryStatistics,
+});
 const day = {
   final_out: { result: '83', set: '1,401.78', value: '41,203.53' },
   first_modern: null,
@@ -50,6 +56,20 @@ describe('TwoDRepository', () => {
     const found = await new TwoDRepository(client, worker).fetchByDate('2023-05-02');
     expect(client.paths).toEqual(['twods/2023-05-02']);
     expect(found.weekday).toBe('Tuesday');
+  });
+
+  it('counts the "twods" history in the worker for the statistics', async () => {
+    const client = fakeClient({ twods: [day, { ...day, date: '2023-05-01', weekday: 'Monday' }] });
+    const statistics = await new TwoDRepository(client, worker).fetchStatistics();
+    expect(client.paths).toEqual(['twods']);
+    expect(statistics.newestDate).toBe('2023-05-02');
+    expect(statistics.ranges['30d'].counts[83]).toBe(2);
+    await expect(
+      new TwoDRepository(
+        fakeClient({ twods: [{ ...day, final_out: { result: 83 } }] }),
+        worker,
+      ).fetchStatistics(),
+    ).rejects.toThrow(TypeError);
   });
 
   it('passes REST failures and rejected documents to the caller unchanged', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIsoDate, parseIsoDate, pickerDatesFrom } from './pickerDates';
+import { formatIsoDate, parseIsoDate, pickerDatesFrom, tradingDayTest } from './pickerDates';
 
 describe('pickerDatesFrom (the newest row sets the picker)', () => {
   it.each([
@@ -42,5 +42,22 @@ describe('formatIsoDate (the picked date as the path needs it)', () => {
     [{ year: 987, month: 1, day: 9 }, '0987-01-09'],
   ])('writes %j as %s', (date, text) => {
     expect(formatIsoDate(date)).toBe(text);
+  });
+});
+
+describe('tradingDayTest (the days the picker offers)', () => {
+  // 2026-12-10 is a Thursday holiday; the list also names a day in another form and one that is no date.
+  const canHaveResult = tradingDayTest(['2026-12-10', '20261231', 'Constitution Day']);
+  it.each([
+    ['2026-12-11', 'a Friday', true],
+    ['2026-12-12', 'a Saturday', false],
+    ['2026-12-13', 'a Sunday', false],
+    ['2026-12-14', 'a Monday', true],
+    ['2026-12-10', 'a holiday', false],
+    ['2026-12-31', 'a holiday written without hyphens', false],
+    ['2025-12-10', 'the same day a year before, not in the list', true],
+    ['2024-02-29', 'a leap day, a Thursday', true],
+  ])('%s, %s: %j', (text, _case, expected) => {
+    expect(canHaveResult(parseIsoDate(text)!)).toBe(expected);
   });
 });

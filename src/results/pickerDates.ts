@@ -60,3 +60,23 @@ export function pickerDatesFrom(newestDate: string): PickerDates | null {
 export function compareDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
+
+/** Saturday or Sunday. */
+export function isWeekend(date: CalendarDate): boolean {
+  const weekday = new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+/**
+ * The days the service can have no 2D result for: weekends, when the market
+ * is closed, and the SET holidays given (dates that are not ISO 8601 are
+ * left out). True for a day that can have a result.
+ */
+export function tradingDayTest(holidayDates: readonly string[]): (date: CalendarDate) => boolean {
+  const holidays = new Set<string>();
+  for (const text of holidayDates) {
+    const date = parseIsoDate(text);
+    if (date) holidays.add(formatIsoDate(date));
+  }
+  return (date) => !isWeekend(date) && !holidays.has(formatIsoDate(date));
+}

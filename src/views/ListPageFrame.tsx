@@ -26,6 +26,8 @@ interface ListPageFrameProps<T> {
    * bottom: the height it takes there, which the content ends above.
    */
   bannerBelow?: number;
+  /** A polite status the page says (a search's outcome); the region is there from the start when given. */
+  status?: string;
 }
 
 /**
@@ -42,6 +44,7 @@ export function ListPageFrame<T>({
   replacement,
   banner,
   bannerBelow,
+  status,
 }: ListPageFrameProps<T>) {
   const floating = bannerBelow === undefined;
   return (
@@ -64,6 +67,11 @@ export function ListPageFrame<T>({
         >
           {banner}
         </div>
+        {status === undefined ? null : (
+          <div className="vk-visually-hidden" role="status" data-testid="page-status">
+            {status}
+          </div>
+        )}
       </IonContent>
     </>
   );

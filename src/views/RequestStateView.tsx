@@ -1,7 +1,8 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic/IonRefresher';
-import { IonSpinner } from './ionic/IonSpinner';
-import type { CSSProperties, ReactNode } from 'react';
+import { RequestSpinner } from './RequestSpinner';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { RefreshableRequest } from './useRefreshableRequest';
+import { useFocusAfterRetry } from './useFocusAfterRetry';
 import './RequestStateView.css';
 
 const FAILED_TEXT = 'Something went wrong!';
@@ -41,12 +42,18 @@ export function RequestStateView<T>({
   children,
 }: RequestStateViewProps<T>) {
   const { state } = request;
+  const box = useRef<HTMLDivElement>(null);
+  const focusAfterRetry = useFocusAfterRetry(box, state, state.status !== 'pending');
+  const retry = () => {
+    focusAfterRetry();
+    request.retry();
+  };
   const showsList = state.status === 'done' && (state.value.length > 0 || emptyText === undefined);
   let body: ReactNode;
   if (state.status === 'pending') {
     body = (
       <Centred state="pending">
-        <IonSpinner name="circular" className="vk-request-state__spinner" />
+        <RequestSpinner className="vk-request-state__spinner" />
       </Centred>
     );
   } else if (state.status === 'failed') {
@@ -54,8 +61,10 @@ export function RequestStateView<T>({
     body = (
       <Centred state="failed">
         <div className="vk-request-state__failed">
-          <div className="vk-request-state__text">{FAILED_TEXT}</div>
-          <button type="button" className="vk-request-state__retry" onClick={request.retry}>
+          <div className="vk-request-state__text" tabIndex={-1} data-refresh-focus>
+            {FAILED_TEXT}
+          </div>
+          <button type="button" className="vk-request-state__retry" onClick={retry}>
             {RETRY_LABEL}
           </button>
         </div>
@@ -66,7 +75,9 @@ export function RequestStateView<T>({
   } else {
     body = (
       <Centred state="empty">
-        <div className="vk-request-state__text">{emptyText}</div>
+        <div className="vk-request-state__text" tabIndex={-1} data-refresh-focus>
+          {emptyText}
+        </div>
       </Centred>
     );
   }
@@ -84,6 +95,7 @@ export function RequestStateView<T>({
         className={className ? `vk-request-state ${className}` : 'vk-request-state'}
         style={style}
         data-state={state.status}
+        ref={box}
       >
         {body}
       </div>

@@ -1,7 +1,7 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ComponentProps } from 'react';
 import './appBar.css';
 
-type ToolbarActionProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'>;
+type ToolbarActionProps = Omit<ComponentProps<'button'>, 'type'>;
 
 /**
  * One action of an app bar: a plain button with the toolbar button's look

@@ -13,6 +13,10 @@ export const Icons = {
   arrowBack: { codePoint: 0xe092, name: 'arrow_back' },
   moreVert: { codePoint: 0xe404, name: 'more_vert' },
   arrowForwardIos: { codePoint: 0xe09c, name: 'arrow_forward_ios' },
+  // The chat: the "New messages" pill, and the marks of an own message on its way and refused.
+  arrowDownward: { codePoint: 0xe097, name: 'arrow_downward' },
+  schedule: { codePoint: 0xe556, name: 'schedule' },
+  errorOutline: { codePoint: 0xe238, name: 'error_outline' },
   cardGiftcard: { codePoint: 0xe13e, name: 'card_giftcard' },
   chat: { codePoint: 0xe154, name: 'chat' },
   done: { codePoint: 0xe1f6, name: 'done' },

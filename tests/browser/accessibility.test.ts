@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import {
+  advanceClock,
+  afterNextFrame,
   holdRequests,
   myanmarTime,
   nextPoll,
@@ -217,9 +219,11 @@ describe('focus follows dialogs and pages', () => {
     await page.getByRole('menu').waitFor();
     expect(await focused(page)).toBe('menuitem:SET Holidays');
     expect(await inert(page, routeSelector('/home'))).toBe(true);
-    expect(await tabCycle(page, 3)).toEqual([
+    expect(await tabCycle(page, 5)).toEqual([
+      'menuitem:2D Statistics',
       'menuitem:Privacy Policy',
       'menuitem:SET Holidays',
+      'menuitem:2D Statistics',
       'menuitem:Privacy Policy',
     ]);
     await page.keyboard.press('ArrowDown');
@@ -292,6 +296,76 @@ describe('focus follows dialogs and pages', () => {
     expect(await tabCycle(page, 2)).toEqual(['button:Try again', 'button:Try again']);
     await page.keyboard.press('Escape');
     expect(await dialog.count()).toBe(1);
+  });
+});
+
+/** Presses a retry button from the keyboard with its request's answer held; what has focus meanwhile, and after. */
+async function retryHeld(page: Page, button: string, path: string, done: string) {
+  const retried = holdRequests(path);
+  await retried.install(page.context());
+  await visible(page, button).focus();
+  await page.keyboard.press('Enter');
+  await retried.sent;
+  const during = await focused(page);
+  retried.release();
+  await visible(page, done).waitFor();
+  await expect.poll(() => focused(page)).not.toBe(during);
+  return { during, after: await focused(page) };
+}
+
+describe('focus when an action takes its own control away', () => {
+  it.each<[string, () => Promise<Page>, (page: Page) => Promise<{ during: string; after: string }>, RegExp]>([
+    [
+      "the Thai page's Refresh: the progress, then the draw's caption",
+      async () => {
+        await h.control('respond', { path: THAI_PATH, status: 500, body: 'down', times: 1 });
+        const page = await openHomePage();
+        await push(page, '.vk-action--lottery', '/lotteries');
+        await push(page, '.vk-menu-tile', '/thai-lottery');
+        await visible(page, '[data-testid="thai-failed"]').waitFor();
+        return page;
+      },
+      (page) => retryHeld(page, '[aria-label="Refresh"]', THAI_PATH, '[data-testid="thai-prizes"]'),
+      /^img:Loading → div:.+ ထိုင်းထီ$/,
+    ],
+    [
+      "a list page's Retry: the progress, then the list",
+      async () => {
+        await h.control('respond', { path: '/twods', status: 500, body: 'down', times: 1 });
+        const page = await openHomePage();
+        await push(page, '[aria-label="2D results"]', '/twods');
+        await visible(page, '.vk-request-state__retry').waitFor();
+        return page;
+      },
+      (page) => retryHeld(page, '.vk-request-state__retry', '/twods', '[data-testid="day-card"]'),
+      /^img:Loading → region:/,
+    ],
+    [
+      'the Connection Problem retry: the splash, then the dialog, named by its heading',
+      async () => {
+        const { page } = await h.openApp(`${QUIET}&offline=1`);
+        await page.getByRole('alertdialog').waitFor({ timeout: 20_000 });
+        return page;
+      },
+      async (page) => {
+        const dialog = page.getByRole('alertdialog');
+        await dialog.getByRole('button').focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => dialog.count()).toBe(0);
+        // Half-way through the 2-second wait, still offline.
+        await advanceClock(page, 1_000);
+        await afterNextFrame(page);
+        const during = await focused(page);
+        await advanceClock(page, 1_000);
+        await dialog.waitFor();
+        await expect.poll(() => focused(page)).not.toBe(during);
+        return { during, after: await focused(page) };
+      },
+      /^progressbar:Loading → alertdialog:Connection Problem/,
+    ],
+  ])('%s', async (_action, open, run, expected) => {
+    const { during, after } = await run(await open());
+    expect(`${during} → ${after}`).toMatch(expected);
   });
 });
 

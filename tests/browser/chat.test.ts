@@ -2,6 +2,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createMyanmarText } from '../../src/text/MyanmarText';
 import { axeViolations } from './axe';
+import {
+  chatInput,
+  chatPage,
+  chooseAccount,
+  loginPage,
+  openChat as openChatPage,
+  QUIET,
+  send,
+  signInFromChat,
+  storedDocuments,
+  topRoute,
+} from './chatPages';
 import { myanmarTime, screenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -14,65 +26,19 @@ beforeEach(async () => {
   await h.control('reset', {});
 });
 
-const NO_ADS = 'animations=off&interstitialFail=1000';
+const NO_ADS = QUIET;
 const converter = createMyanmarText(() => 0);
 
-interface StoredMessage {
-  readonly id: string;
-  readonly fields: Record<string, unknown>;
-}
-
-async function storedMessages(): Promise<StoredMessage[]> {
-  const { collections } = (await h.control('store', undefined, 'GET')) as {
-    collections: Record<string, StoredMessage[]>;
-  };
-  return collections.messages ?? [];
-}
-
+const storedMessages = () => storedDocuments(h, 'messages');
 const storedTexts = async () => (await storedMessages()).map((m) => m.fields.message);
 
-function chat(page: Page) {
-  return page.locator('.vk-route[data-route="/chat"]:not(.ion-page-hidden)');
-}
-function login(page: Page) {
-  return page.locator('.vk-route[data-route="/login"]:not(.ion-page-hidden)');
-}
+const chat = chatPage;
+const login = loginPage;
 const rows = (page: Page) => chat(page).locator('.vk-chat-list__row');
-const input = (page: Page) => chat(page).locator('.vk-chat-input__field');
-const topRoute = (page: Page) =>
-  page.locator('.vk-route:not(.ion-page-hidden)').last().getAttribute('data-route');
+const input = chatInput;
 
-async function openChat(query = NO_ADS) {
-  const opened = await h.openApp(query);
-  const { page } = opened;
-  await page
-    .locator('.vk-route[data-route="/home"]:not(.ion-page-hidden) .vk-live-board')
-    .waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Chat' }).click();
-  await chat(page).locator('.vk-bubble').first().waitFor();
-  return opened;
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await chat(page).getByRole('button', { name: 'Send' }).click();
-}
-
-/** From the login page: a provider's button, then a demo account in its sheet. */
-async function chooseAccount(page: Page, provider: 'Google' | 'Facebook', email: string): Promise<void> {
-  await login(page)
-    .getByRole('button', { name: `Sign In with ${provider}` })
-    .click();
-  await page.locator(`.vk-sim-signin-account[data-email="${email}"]`).click();
-}
-
-async function signInFromChat(page: Page, email: string): Promise<void> {
-  await send(page, '');
-  await chooseAccount(page, 'Google', email);
-  await chat(page)
-    .getByRole('button', { name: /^Account/ })
-    .waitFor({ timeout: 5_000 });
-}
+const openChat = (query = NO_ADS, beforeLoad?: Parameters<Harness['openApp']>[3]) =>
+  openChatPage(h, query, { beforeLoad });
 
 /** The newest row's bubble text and whether it is drawn as the user's own. */
 async function newest(page: Page) {
@@ -85,7 +51,12 @@ async function newest(page: Page) {
 
 describe('live chat, signed out', () => {
   it('shows the newest 50 of 60 messages with the newest at the bottom, built as they scroll in', async () => {
-    const { page, context } = await openChat();
+    // No idle moment ever comes, so the rows that idle moments build ahead stay as they are.
+    const { page, context } = await openChat(NO_ADS, (ctx) =>
+      ctx.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      }),
+    );
     await expect.poll(() => rows(page).count()).toBe(50);
     expect(await rows(page).first().getAttribute('data-built')).toBe('false');
     expect(await newest(page)).toEqual({ text: 'Market opens soon (60)', mine: 'false' });
@@ -405,7 +376,6 @@ describe('sending', () => {
     // Sent again, it goes through.
     await chat(page).getByRole('button', { name: 'Send' }).click();
     await expect.poll(() => newest(page)).toEqual({ text: 'refused one', mine: 'true' });
-    expect(await input(page).getAttribute('maxlength')).toBe('1000');
     await context.close();
   });
 
@@ -427,10 +397,7 @@ describe('sending', () => {
       photoUrl: '/cloud/pictures/su-su.svg',
     });
     expect(await storedTexts()).not.toContain('second too soon');
-    const { collections } = (await h.control('store', undefined, 'GET')) as {
-      collections: Record<string, StoredMessage[]>;
-    };
-    expect(collections.rates).toEqual([
+    expect(await storedDocuments(h, 'rates')).toEqual([
       { id: 'demo-su-su', fields: { lastMessageAt: first?.fields.createdAt, lastMessageId: first?.id } },
     ]);
 

@@ -83,13 +83,14 @@ describe('the Content Security Policy', () => {
     }
     for (const [item, route, ready] of [
       ['SET Holidays', '/holidays', '.vk-request-state[data-state="done"]'],
+      ['2D Statistics', '/statistics', '[data-testid="heat-grid"]'],
       ['Privacy Policy', '/privacy-policy', 'iframe'],
     ] as const) {
       await visible(page, '[aria-label="More"]').click();
       await page.getByRole('menuitem', { name: item }).click();
       await onRoute(page, route);
       await visible(page, ready).waitFor({ timeout: 15_000 });
-      if (route === '/holidays') await back(page, '/home');
+      if (route !== '/privacy-policy') await back(page, '/home');
     }
     // The privacy policy's frame loads from its host.
     await expect

@@ -156,6 +156,18 @@ describe('focus indicators', () => {
     await page.getByTestId('date-picker').waitFor();
     report.datePicker = await ringProblems(page, 6);
     await screenshot(page, 'focus-date-picker');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    // The statistics: its list, the range group, the grid's region and cells; a number's sheet.
+    await visible(page, '[aria-label="More"]').click();
+    await page.getByRole('menuitem', { name: '2D Statistics' }).click();
+    await visible(page, '[data-testid="heat-grid"]').waitFor();
+    report.statistics = await ringProblems(page, 6);
+    await screenshot(page, 'focus-statistics');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('number-sheet').waitFor();
+    report.numberSheet = await ringProblems(page, 1);
 
     for (const [screen, { stops, problems }] of Object.entries(report)) {
       expect(stops, screen).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 import { DEMO_TOKEN } from '../../server/demoProfile';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 360, height: 740 } as const;
@@ -26,7 +27,7 @@ export interface Harness {
   openApp(
     query?: string,
     viewport?: { width: number; height: number },
-    settings?: Pick<BrowserContextOptions, 'reducedMotion'>,
+    settings?: Pick<BrowserContextOptions, 'reducedMotion' | 'timezoneId'>,
     beforeLoad?: (context: BrowserContext, page: Page) => Promise<unknown>,
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -105,6 +106,24 @@ export async function startHarness(options: Partial<DemoServerOptions> = {}): Pr
         throw new Error(`Content Security Policy violations:\n${policyViolations.join('\n')}`);
     },
   };
+}
+
+/**
+ * One harness for the test file, its demo clock frozen at `now`; before each
+ * test every control rule is forgotten and the clock set back. The returned
+ * function gives the harness once `beforeAll` has started it.
+ */
+export function frozenHarness(now: string): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness({ clock: { start: now, speed: 0 } });
+  });
+  afterAll(() => harness?.close());
+  beforeEach(async () => {
+    await harness!.control('reset', {});
+    await harness!.control('clock', { start: now, speed: 0 });
+  });
+  return () => harness!;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

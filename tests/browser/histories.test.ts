@@ -307,17 +307,19 @@ describe('2D results', () => {
     expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(bannerBox!.y);
     await screenshot(page, 'histories-2d-searched');
 
-    // A day the backend does not have (404) leaves the page as it was; the picker opens at the last pick.
+    // A failed search leaves the page as it was; the picker opens at the last pick.
+    await answer('/twods/2026-12-14', { error: 'Internal' }, 500);
     await visible(page, '[aria-label="Search by date"]').click();
     const calendar = picker.locator('ion-datetime');
     await expect
       .poll(() => calendar.evaluate((el) => (el as HTMLElement & { value?: string }).value))
       .toBe('2026-12-15');
-    await picker.locator('.calendar-day[data-year="2026"][data-month="12"][data-day="13"]').click();
+    await picker.locator('.calendar-day[data-year="2026"][data-month="12"][data-day="14"]').click();
     await h.clearRequests();
     await picker.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => requestsTo('/twods')).toEqual(['/twods/2026-12-13']);
+    await expect.poll(() => requestsTo('/twods')).toEqual(['/twods/2026-12-14']);
     await expect.poll(() => shownDays(page).then((d) => d.map((x) => x.date))).toEqual(['2026-12-15']);
+    expect(await visible(page, '[data-testid="page-status"]').textContent()).toBe('');
 
     // Cancel: back to the list, without a new request for it.
     await h.clearRequests();
@@ -335,6 +337,37 @@ describe('2D results', () => {
     await page.goBack();
     await expect.poll(() => picker.count()).toBe(0);
     await expect(page.locator(routeSelector('/twods')).count()).resolves.toBe(1);
+  });
+
+  it('offers no weekend and no known SET holiday, and says so when a search finds no result', async () => {
+    const { page } = await open('/twods');
+    expect(await settled(page)).toBe('done');
+    const picker = page.locator('[data-testid="date-picker"]');
+    const day = (date: number) =>
+      picker.locator(`.calendar-day[data-year="2026"][data-month="12"][data-day="${date}"]`);
+    // The holidays arrive beside the history; the picker is opened once they have.
+    await expect.poll(() => requestsTo('/holidays')).toEqual(['/holidays']);
+    await visible(page, '[aria-label="Search by date"]').click();
+    const offered = async (date: number) => (await day(date).getAttribute('disabled')) === null;
+    // Thursday 10 December is Constitution Day; the 12th and 13th are a weekend.
+    await expect.poll(() => offered(10)).toBe(false);
+    expect([
+      await offered(9),
+      await offered(11),
+      await offered(12),
+      await offered(13),
+      await offered(14),
+    ]).toEqual([true, true, false, false, true]);
+    await screenshot(page, 'histories-2d-picker-unavailable');
+
+    // A weekday the service has no result for: the no-result view, and a polite status names the day.
+    await answer('/twods/2026-12-14', { error: 'Not found', message: 'No result for 2026-12-14' }, 404);
+    await day(14).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await visible(page, '[data-testid="no-result"]').waitFor();
+    const status = visible(page, '[data-testid="page-status"]');
+    expect(await status.getAttribute('role')).toBe('status');
+    await expect.poll(() => status.textContent()).toBe('No result for 2026-12-14.');
   });
 
   it('keeps the spacing for a banner that failed to load, without drawing it', async () => {

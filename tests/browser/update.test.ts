@@ -4,6 +4,7 @@ import { BUILD_VERSION } from '../../server/updates';
 import {
   advanceClock,
   afterNextFrame,
+  pressBack,
   screenshot,
   setHidden,
   startHarness,
@@ -134,31 +135,133 @@ async function accept(query: string): Promise<Page> {
   return page;
 }
 
+/** Records every text the wait dialog shows and every progress line it reads out, in order. */
+async function watchWaitDialog(page: Page): Promise<() => Promise<{ shown: string[]; spoken: string[] }>> {
+  await page.evaluate(() => {
+    const seen = { shown: [] as string[], spoken: [] as string[] };
+    (window as unknown as { waitSeen: typeof seen }).waitSeen = seen;
+    const note = (list: string[], text: string | null | undefined) => {
+      if (text && list[list.length - 1] !== text) list.push(text);
+    };
+    new MutationObserver(() => {
+      note(seen.shown, document.querySelector('.vk-update-wait__text')?.textContent);
+      note(seen.spoken, document.querySelector('[data-testid="update-progress-status"]')?.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { waitSeen: { shown: string[]; spoken: string[] } }).waitSeen);
+}
+
+const installerAt = (page: Page, step: string) =>
+  page.locator(`.vk-sim-installer[data-step="${step}"]`).waitFor({ timeout: 20_000 });
+
 describe('UPDATE', () => {
-  it('waits, downloads the announced package with progress and hands it to the installer', async () => {
-    const page = await accept(OLDER);
+  it('waits with the percentage, reads it out by quarters, and hands the package to the installer', async () => {
+    const page = await openHome(OLDER);
+    await offered(page);
+    const seen = await watchWaitDialog(page);
+    await dialog(page).locator('button.vk-update-action--filled').click();
     // The download notice stays for under a second: watched from now, not after the screenshot.
     const downloadShown = page.locator('.vk-sim-download').waitFor({ timeout: 10_000 });
     // Awaited below; should a step before it fail, its own rejection is not reported twice.
     downloadShown.catch(() => undefined);
     await expect.poll(() => dialog(page).locator('.vk-dialog__title').textContent()).toBe('Please Wait');
-    await expect(dialog(page).locator('.vk-update-wait__text').textContent()).resolves.toBe(
-      `Updating to Version ${BUILD_VERSION}...`,
-    );
+    await page.locator('.vk-update-wait__percent').waitFor();
     await screenshot(page, 'update-wait-dialog');
     await downloadShown;
-    const installer = page.locator('.vk-sim-installer');
-    await installer.waitFor({ timeout: 20_000 });
-    await expect(installer.getAttribute('data-version')).resolves.toBe(BUILD_VERSION);
-    await screenshot(page, 'update-installing');
+    await installerAt(page, 'confirm');
+    await expect(page.locator('.vk-sim-installer').getAttribute('data-version')).resolves.toBe(BUILD_VERSION);
     expect(await h.requests()).toContain(`/velkari/packages/vel-kari-${BUILD_VERSION}.apk`);
 
+    const { shown, spoken } = await seen();
+    const prefix = `Updating to Version ${BUILD_VERSION}...`;
+    const percents = shown.map((text) => {
+      expect(text.startsWith(prefix)).toBe(true);
+      return Number(/ (\d+) %$/.exec(text.slice(prefix.length))?.[1] ?? Number.NaN);
+    });
+    expect(percents.at(-1)).toBe(100);
+    expect(percents.some((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(spoken).toEqual(['25 % downloaded', '50 % downloaded', '75 % downloaded', '100 % downloaded']);
+
+    await page.locator('.vk-sim-installer__update').click();
+    await installerAt(page, 'installing');
+    await screenshot(page, 'update-installing');
+    await advanceClock(page, 1_500);
+    await installerAt(page, 'installed');
     // The installed version starts with nothing to offer.
-    await page.locator('.vk-sim-installer__open').click({ timeout: 10_000 });
+    await page.locator('.vk-sim-installer__open').click();
     await page.locator('.vk-route[data-route="/home"]:not(.ion-page-hidden)').waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).searchParams.get('version')).toBe(BUILD_VERSION);
     await page.waitForTimeout(1_000);
     await expect(dialog(page).count()).resolves.toBe(0);
+  });
+
+  it('the installer left with back ends the wait; the return offers nothing, a later resume does, once', async () => {
+    const page = await accept(OLDER);
+    await installerAt(page, 'confirm');
+    // The wait dialog stays under the installer.
+    await expect(dialog(page).locator('.vk-dialog__title').allTextContents()).resolves.toEqual([
+      'Please Wait',
+    ]);
+    await h.clearRequests();
+    await pressBack(page);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect(await configFetches()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await offered(page);
+    await expect(dialog(page).count()).resolves.toBe(1);
+    // A second UPDATE: one wait dialog again, and the installer's Cancel ends it too.
+    await dialog(page).locator('button.vk-update-action--filled').click();
+    await expect
+      .poll(() => dialog(page).locator('.vk-dialog__title').allTextContents())
+      .toEqual(['Please Wait']);
+    await installerAt(page, 'confirm');
+    await page.locator('.vk-sim-installer__cancel').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect(page.locator('.vk-sim-installer').count()).resolves.toBe(0);
+  });
+
+  it('an install that fails ends the wait when its installer closes', async () => {
+    const page = await accept(`${OLDER}&installFail=install`);
+    await installerAt(page, 'confirm');
+    await page.locator('.vk-sim-installer__update').click();
+    await installerAt(page, 'installing');
+    // Back does not interrupt the install.
+    await pressBack(page);
+    await advanceClock(page, 1_500);
+    await installerAt(page, 'failed');
+    expect(await dialog(page).count()).toBe(1);
+    await page.locator('.vk-sim-installer__done').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+  });
+
+  it('a pause and resume during the download offer nothing over the wait or after it was closed', async () => {
+    await h.control('delay', {
+      path: `/velkari/packages/vel-kari-${BUILD_VERSION}.apk`,
+      ms: 2_000,
+      times: 1,
+    });
+    const page = await accept(OLDER);
+    await expect.poll(() => dialog(page).locator('.vk-dialog__title').textContent()).toBe('Please Wait');
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await page.waitForTimeout(300);
+    await expect(dialog(page).locator('.vk-dialog__title').allTextContents()).resolves.toEqual([
+      'Please Wait',
+    ]);
+    await pressBack(page);
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await page.waitForTimeout(300);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    // The download went on and reaches the installer.
+    await installerAt(page, 'confirm');
   });
 
   it.each([

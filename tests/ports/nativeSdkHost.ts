@@ -1,3 +1,5 @@
+import { deleteApp, getApps, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+
 /**
  * The browser globals the Firebase JS SDK looks for, given to Node for a test
  * of a native adapter over the real SDK: an in-memory IndexedDB, `navigator`
@@ -39,4 +41,21 @@ export async function hostFirebaseSdk(): Promise<{ outsideRequests: string[]; re
       }
     },
   };
+}
+
+/** The cloud options of a project that exists nowhere: nothing the SDK asks for is answered. */
+const CONTRACT_OPTIONS = {
+  apiKey: 'AIzaSyA-contract-test-key-00000000000000',
+  appId: '1:100:android:0123456789abcdef',
+  messagingSenderId: '100',
+  projectId: 'velkari-contract-test',
+  storageBucket: 'velkari-contract-test.appspot.com',
+};
+
+/** A new default app, the earlier ones deleted, as a fresh start of the app makes it. */
+export async function freshFirebaseApp(): Promise<FirebaseApp> {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  // The SDK logs each failure of the unreachable network; the cases check them.
+  setLogLevel('silent');
+  return initializeApp(CONTRACT_OPTIONS);
 }

@@ -1,10 +1,9 @@
-import { deleteApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
 import { startTestServer } from '../../server/testHttp';
 import { systemClock } from '../../src/platform/clock/system';
 import { createFetchHttpClient } from '../../src/platform/http/fetch';
 import { createNativeRemoteConfig } from '../../src/platform/remoteConfig/native';
 import { createSimulatedRemoteConfig } from '../../src/platform/remoteConfig/simulated';
-import { hostFirebaseSdk } from './nativeSdkHost';
+import { freshFirebaseApp, hostFirebaseSdk } from './nativeSdkHost';
 import { describeRemoteConfigContract } from './remoteConfigContract';
 
 describeRemoteConfigContract('simulated adapter against the demo backend', { answering: true }, async () => {
@@ -38,21 +37,9 @@ describeRemoteConfigContract(
   { answering: false },
   async () => {
     const host = await hostFirebaseSdk();
-    // The SDK logs each failure of the unreachable network; the cases check them.
-    setLogLevel('silent');
-    // The SDK logs each failure of the unreachable network; the cases check them.
-    setLogLevel('silent');
-    const options = {
-      apiKey: 'AIzaSyA-contract-test-key-00000000000000',
-      appId: '1:100:android:0123456789abcdef',
-      messagingSenderId: '100',
-      projectId: 'velkari-contract-test',
-      storageBucket: 'velkari-contract-test.appspot.com',
-    };
     return {
       async fresh() {
-        await Promise.all(getApps().map((app) => deleteApp(app)));
-        initializeApp(options);
+        await freshFirebaseApp();
         return createNativeRemoteConfig();
       },
       announce: () => Promise.reject(new Error('no service answers here')),
@@ -60,7 +47,6 @@ describeRemoteConfigContract(
         // Nothing outside loopback is reachable in the first place.
       },
       async close() {
-        await Promise.all(getApps().map((app) => deleteApp(app)));
         host.restore();
       },
     };

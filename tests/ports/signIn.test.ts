@@ -1,9 +1,8 @@
-import { deleteApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
 import { startTestServer } from '../../server/testHttp';
 import { createFirebaseCloudAuth } from '../../src/platform/auth/native';
 import { createSimulatedCloudAuth } from '../../src/platform/auth/simulated';
 import { testConnection } from '../cloud/demoBackendClient';
-import { hostFirebaseSdk } from './nativeSdkHost';
+import { freshFirebaseApp, hostFirebaseSdk } from './nativeSdkHost';
 import { describeSignInContract } from './signInContract';
 
 /** The browser's storage, in memory: what a restart of the same install finds. */
@@ -67,21 +66,9 @@ describeSignInContract(
   { answering: false },
   async () => {
     const host = await hostFirebaseSdk();
-    // The SDK logs each failure of the unreachable network; the cases check them.
-    setLogLevel('silent');
-    // The SDK logs each failure of the unreachable network; the cases check them.
-    setLogLevel('silent');
-    const options = {
-      apiKey: 'AIzaSyA-contract-test-key-00000000000000',
-      appId: '1:100:android:0123456789abcdef',
-      messagingSenderId: '100',
-      projectId: 'velkari-contract-test',
-      storageBucket: 'velkari-contract-test.appspot.com',
-    };
     return {
       async fresh() {
-        await Promise.all(getApps().map((app) => deleteApp(app)));
-        return createFirebaseCloudAuth(initializeApp(options));
+        return createFirebaseCloudAuth(await freshFirebaseApp());
       },
       restart: () => Promise.reject(new Error('nothing signs in here to be remembered')),
       credential: async (provider) => ({
@@ -95,7 +82,6 @@ describeSignInContract(
         // Nothing outside loopback is reachable in the first place.
       },
       async close() {
-        await Promise.all(getApps().map((app) => deleteApp(app)));
         host.restore();
       },
     };

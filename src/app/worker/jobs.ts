@@ -3,12 +3,14 @@ import { parseHolidays } from '../../community/holidays/parseHolidays';
 import type { JobTable } from '../../platform/worker/jobTable';
 import { parseThreeDHistory } from '../../results/parseThreeDResults';
 import { parseTwoDDay, parseTwoDHistory } from '../../results/parseTwoDResult';
+import { twoDHistoryStatistics } from '../../results/statistics/twoDStatistics';
 
-/** The conversions that run in the background worker, one per REST document. */
+/** The conversions that run in the background worker, one per REST document and what the page draws of it. */
 export const jobs = {
   parseLiveInfo,
   parseTwoDHistory,
   parseTwoDDay,
+  twoDHistoryStatistics,
   parseThreeDHistory,
   parseHolidays,
 } satisfies JobTable;

@@ -5,7 +5,15 @@ import { resetLogSinks, setLogSinks } from '../../platform/logger';
 import { CloudError } from '../../platform/errors';
 import type { StoreListener } from '../../platform/documentStore/port';
 import type { ChatMessage } from './ChatMessage';
-import { ChatController, NOT_SENT_NOTICE, NOTICE_MS, SLOW_DOWN_NOTICE } from './ChatController';
+import {
+  ALREADY_REPORTED_NOTICE,
+  ChatController,
+  NOT_SENT_NOTICE,
+  NOTICE_MS,
+  REPORT_NOT_SENT_NOTICE,
+  REPORTED_NOTICE,
+  SLOW_DOWN_NOTICE,
+} from './ChatController';
 import type { ChatRepository } from './ChatRepository';
 
 interface Write {
@@ -18,8 +26,9 @@ interface Write {
 function fakeRepository() {
   const listeners: StoreListener<readonly ChatMessage[]>[] = [];
   const writes: Write[] = [];
+  const reports: { readonly key: string; resolve(): void; reject(error: Error): void }[] = [];
   const stopped = vi.fn();
-  const repository: Pick<ChatRepository, 'watchMessages' | 'addMessage'> = {
+  const repository: Pick<ChatRepository, 'watchMessages' | 'addMessage' | 'addReport'> = {
     watchMessages(listener) {
       listeners.push(listener);
       return stopped;
@@ -27,8 +36,12 @@ function fakeRepository() {
     addMessage(message) {
       return new Promise<void>((resolve, reject) => writes.push({ message, resolve, reject }));
     },
+    addReport(reporterId, messageId, reason) {
+      const key = `${reporterId}/${messageId}/${reason}`;
+      return new Promise<void>((resolve, reject) => reports.push({ key, resolve, reject }));
+    },
   };
-  return { repository: repository as ChatRepository, listeners, writes, stopped };
+  return { repository: repository as ChatRepository, listeners, writes, reports, stopped };
 }
 
 const said = (text: string, userId = 'u1'): ChatMessage => ({
@@ -69,6 +82,9 @@ describe('ChatController', () => {
   it('follows the room once ready: every result replaces the list, a failed query keeps it', () => {
     const { controller, listeners } = setup();
     expect(listeners).toHaveLength(1);
+    expect(controller.loaded.value).toBe(false);
+    listeners[0]!.next([]);
+    expect(controller.loaded.value).toBe(true);
     listeners[0]!.next([said('b'), said('a')]);
     expect(controller.messages.value.map((m) => m.message)).toEqual(['b', 'a']);
     listeners[0]!.error(new CloudError('unavailable', 'the query failed'));
@@ -100,14 +116,29 @@ describe('ChatController', () => {
     expect(controller.notice.value).toBeNull();
   });
 
-  it('leaves what the user typed since alone when a write fails, and still says so', async () => {
-    const { controller, writes } = setup();
+  it('leaves what the user typed since alone when a write fails, keeps the message as failed until restored', async () => {
+    const { controller, writes, clock } = setup();
     controller.send(said('first'));
-    controller.setInput('second, still typing');
+    clock.ms += 500;
+    controller.send(said('second'));
+    controller.setInput('third, still typing');
     writes[0]!.reject(new CloudError('unavailable', 'offline'));
+    writes[1]!.reject(new CloudError('unavailable', 'offline'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(controller.messageInput.value).toBe('second, still typing');
+    expect(controller.messageInput.value).toBe('third, still typing');
     expect(controller.notice.value).toBe(NOT_SENT_NOTICE);
+    const failed = controller.failed.value;
+    expect(failed.map((f) => [f.message.message, f.sentAt])).toEqual([
+      ['first', 10_000],
+      ['second', 10_500],
+    ]);
+    controller.restoreFailed(failed[1]!.key);
+    expect(controller.messageInput.value).toBe('shown(second) third, still typing');
+    controller.setInput('');
+    controller.restoreFailed(failed[0]!.key);
+    controller.restoreFailed(failed[0]!.key);
+    expect(controller.messageInput.value).toBe('shown(first)');
+    expect(controller.failed.value).toEqual([]);
   });
 
   // The store refuses without saying why: the timing of the sends tells the one-a-second rule.
@@ -132,6 +163,34 @@ describe('ChatController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.notice.value).toBe(notice);
     expect(controller.messageInput.value).toBe('shown(second)');
+  });
+
+  it('reports a message once: thanks when stored, "already" when the store refuses or it was reported in this visit', async () => {
+    const { controller, reports } = setup();
+    void controller.report('u1', 'm1', 'spam');
+    reports[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.notice.value).toBe(REPORTED_NOTICE);
+    await controller.report('u1', 'm1', 'abuse');
+    expect(reports).toHaveLength(1);
+    expect(controller.notice.value).toBe(ALREADY_REPORTED_NOTICE);
+
+    void controller.report('u1', 'm2', 'scam');
+    reports[1]!.reject(new CloudError('permission-denied', 'exists'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.notice.value).toBe(ALREADY_REPORTED_NOTICE);
+    await controller.report('u1', 'm2', 'scam');
+    expect(reports).toHaveLength(2);
+  });
+
+  it('says a report that did not reach the store was not sent, and lets the user try again', async () => {
+    const { controller, reports } = setup();
+    void controller.report('u1', 'm1', 'other');
+    reports[0]!.reject(new CloudError('unavailable', 'offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.notice.value).toBe(REPORT_NOT_SENT_NOTICE);
+    void controller.report('u1', 'm1', 'other');
+    expect(reports.map((r) => r.key)).toEqual(['u1/m1/other', 'u1/m1/other']);
   });
 
   it('ends its query with the route and changes nothing afterwards', async () => {

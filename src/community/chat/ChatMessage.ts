@@ -15,6 +15,11 @@ export interface ChatMessage {
   readonly photoUrl: string | null;
   /** The store's document id; present on messages read back from the store. */
   readonly id?: string;
+  /**
+   * When the store took the message (epoch milliseconds), read back with it;
+   * null while the store has not set it: the sender's own write on its way.
+   */
+  readonly createdAt?: number | null;
 }
 
 export const MESSAGES_COLLECTION = 'messages';
@@ -58,15 +63,20 @@ function requiredText(fields: StoredFields, key: string, id: string): string {
   return value;
 }
 
-/** Reads one stored message; a missing or non-text "message", "userId" or "userName" fails. */
+/**
+ * Reads one stored message; a missing or non-text "message", "userId" or
+ * "userName" fails. A "createdAt" that is not a time reads as none.
+ */
 export function messageFromDocument(document: StoredDocument): ChatMessage {
   const { id, fields } = document;
   const photo = fields.photoUrl;
+  const createdAt = fields.createdAt;
   return {
     id,
     message: requiredText(fields, 'message', id),
     userId: requiredText(fields, 'userId', id),
     userName: requiredText(fields, 'userName', id),
     photoUrl: typeof photo === 'string' ? photo : null,
+    createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : null,
   };
 }

@@ -60,6 +60,14 @@ describe('stored messages', () => {
     expect(messageFromDocument(full('a', extra)).photoUrl).toBe(photoUrl);
   });
 
+  it.each([
+    ['the store’s time', { createdAt: 1_766_000_000_000 }, 1_766_000_000_000],
+    ['null: the sender’s write not yet stored', { createdAt: null }, null],
+    ['a text', { createdAt: 'yesterday' }, null],
+  ] as const)('reads "createdAt" given as %s', (_case, extra, createdAt) => {
+    expect(messageFromDocument(full('a', extra)).createdAt).toBe(createdAt);
+  });
+
   it.each(['message', 'userId', 'userName'])('refuses a document whose "%s" is not a text', (key) => {
     expect(() => messageFromDocument(full('a', { [key]: 5 }))).toThrow(MessageFormatError);
     const { [key]: _dropped, ...rest } = full('b').fields;
@@ -134,6 +142,20 @@ describe('ChatRepository', () => {
         },
       },
       { collection: 'rates', id: 'u', fields: { lastMessageAt: SERVER_TIMESTAMP, lastMessageId: first } },
+    ]);
+  });
+
+  it('writes a report under the reporter’s uid and the message’s id, dated by the store', async () => {
+    const { store, batches } = fakeStore();
+    await new ChatRepository(store).addReport('u1', 'm9', 'scam');
+    expect(batches).toEqual([
+      [
+        {
+          collection: 'reports',
+          id: 'u1_m9',
+          fields: { reporterId: 'u1', messageId: 'm9', reason: 'scam', createdAt: SERVER_TIMESTAMP },
+        },
+      ],
     ]);
   });
 });

@@ -10,6 +10,7 @@ import {
   rateDocument,
   type ChatMessage,
 } from './ChatMessage';
+import { reportWrite, type ReportReason } from './reports';
 
 const NEWEST_MESSAGES: StoreQuery = {
   collection: MESSAGES_COLLECTION,
@@ -64,5 +65,10 @@ export class ChatRepository {
       { collection: MESSAGES_COLLECTION, id, fields: messageDocument(message) },
       { collection: RATES_COLLECTION, id: message.userId, fields: rateDocument(id) },
     ]);
+  }
+
+  /** Reports a stored message; completes when the store has taken the report, and fails for a second one. */
+  async addReport(reporterId: string, messageId: string, reason: ReportReason): Promise<void> {
+    await this.store.commitWrites([reportWrite(reporterId, messageId, reason)]);
   }
 }

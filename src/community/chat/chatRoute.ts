@@ -4,19 +4,23 @@ import type { PlatformPorts } from '../../platform/ports';
 import type { MyanmarTextService } from '../../text/MyanmarText';
 import { AuthService } from '../auth/AuthService';
 import { SignInController } from '../auth/SignInController';
+import { BlockedUsers } from './BlockedUsers';
 import { ChatController } from './ChatController';
 import { ChatRepository } from './ChatRepository';
 
 interface ChatBindingDeps {
   readonly platform: Pick<
     PlatformPorts,
-    'cloudAuth' | 'identityProviders' | 'identity' | 'documentStore' | 'clock'
+    'cloudAuth' | 'identityProviders' | 'identity' | 'documentStore' | 'clock' | 'preferences'
   >;
   readonly myanmarText: MyanmarTextService;
   readonly navigation: () => Navigation;
 }
 
-/** What the chat route registers: the sign-in and the chat controllers, removed with the route. */
+/**
+ * What the chat route registers: the sign-in and the chat controllers and the
+ * phone's block list, removed with the route.
+ */
 export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readonly ServiceType<unknown>[] {
   const { platform, myanmarText } = deps;
   registry.put(
@@ -36,7 +40,8 @@ export function bindChatRoute(registry: Registry, deps: ChatBindingDeps): readon
       clock: platform.clock,
     }),
   );
-  return [SignInController, ChatController];
+  registry.put(BlockedUsers, new BlockedUsers(platform.preferences));
+  return [SignInController, ChatController, BlockedUsers];
 }
 
 export { ChatPage } from './ChatPage';

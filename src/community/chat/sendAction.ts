@@ -7,6 +7,12 @@ export interface TypedTextConversion {
   zawgyiToUnicode(text: string): string;
 }
 
+/** The typed text as the store would hold it: trimmed, and in Unicode on a Zawgyi phone. */
+export function storedText(typed: string, text: TypedTextConversion): string {
+  const trimmed = typed.trim();
+  return text.isUnicodeFont() ? trimmed : text.zawgyiToUnicode(trimmed);
+}
+
 type SendDecision =
   | { readonly kind: 'login'; readonly pendingMessage: string }
   | { readonly kind: 'send'; readonly message: ChatMessage }
@@ -21,8 +27,7 @@ type SendDecision =
  * spaces, zero-width characters, ...) counts as empty, as it does for the store.
  */
 export function decideSend(typed: string, text: TypedTextConversion, user: AuthUser | null): SendDecision {
-  let message = typed.trim();
-  if (!text.isUnicodeFont()) message = text.zawgyiToUnicode(message);
+  let message = storedText(typed, text);
   if (isBlankText(message)) message = '';
   if (!user) return { kind: 'login', pendingMessage: message };
   if (message === '') return { kind: 'nothing' };

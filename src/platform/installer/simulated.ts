@@ -72,7 +72,8 @@ async function download(
  * The simulated device's download-and-install service: it downloads the
  * package from the demo backend with a progress notice, checks it, asks for
  * the install permission and shows the system installer's screen. Failures
- * come from the network or from `device.installFailure`.
+ * come from the network or from `device.installFailure` (`install`: the
+ * system installer itself fails, which the app is not told).
  */
 export function createSimulatedInstaller(
   device: DeviceState,
@@ -100,7 +101,7 @@ export function createSimulatedInstaller(
         );
       }
       notice.remove();
-      screens.installer(version);
+      screens.installer(version, device.installFailure === 'install');
       onEvent({ status: 'INSTALLING', value: null });
     } catch (error) {
       const failure =

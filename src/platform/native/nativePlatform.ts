@@ -9,6 +9,7 @@ import { createNativeIdentity, createNativePackageInfo } from '../identity/nativ
 import { createNativePackageInstaller } from '../installer/native';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { createNativeLifecycle } from '../lifecycle/native';
+import { createWebViewNetworkStatus } from '../network/native';
 import { createNativeOrientationLock } from '../orientation/native';
 import { createNativePlayServices } from '../playServices/native';
 import type { PlatformPorts } from '../ports';
@@ -37,7 +38,12 @@ export function createNativePlatform(
     identity,
     packageInfo: createNativePackageInfo(settings.buildVersionName),
     http: createNativeHttp(),
+<<<<<<< HEAD
     connectivity: createNativeProbe(settings.probeUrl, probeFetch),
+=======
+    connectivity: createNativeProbe(settings.probeUrl),
+    network: createWebViewNetworkStatus(),
+>>>>>>> main
     clock: systemClock,
     lifecycle: createNativeLifecycle(),
     wakeLock: createNativeWakeLock(),

@@ -1,5 +1,6 @@
 import type { PlatformName } from '../identity/port';
 import type { PlayServicesStatus } from '../playServices/port';
+import type { NotificationPermission } from '../push/port';
 
 /**
  * The simulated Android device of the browser build. It starts from the page's
@@ -26,6 +27,12 @@ export interface DeviceState {
   /** The phone's font scale (1 is the standard text size). */
   fontScale: number;
   readonly subscribedTopics: string[];
+  /** Whether the phone shows the app's notifications; kept across reloads once the user has answered. */
+  notificationPermission: NotificationPermission;
+  /** What the user taps on the permission prompt a moment after it shows; null: the prompt waits for a tap. */
+  notificationAnswer: 'allow' | 'deny' | null;
+  /** How many times the permission prompt has been drawn. */
+  notificationPrompts: number;
   /** Every ad load asked for; `outcome` is set once it has loaded or failed (what tests wait for). */
   readonly adRequests: AdRequest[];
   orientationLock: 'portrait' | null;
@@ -44,8 +51,9 @@ export interface AdRequest {
   outcome?: 'loaded' | 'failed';
 }
 
-export type InstallFailureKind = 'permission' | 'download' | 'checksum';
-const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum'];
+/** Where the package install fails: before the download, during it, on its check, or in the system installer. */
+export type InstallFailureKind = 'permission' | 'download' | 'checksum' | 'install';
+const installFailures: readonly InstallFailureKind[] = ['permission', 'download', 'checksum', 'install'];
 
 const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [
   'success',
@@ -58,6 +66,28 @@ const playServicesValues: readonly (PlayServicesStatus | 'platformError')[] = [
   'undetermined',
   'platformError',
 ];
+/**
+ * `?notifications=`: `granted` (the default: Android 12 and earlier, or a user
+ * who allowed them), `denied` (turned off in the phone's settings), `prompt`
+ * (Android 13 or later, not asked yet: the prompt waits for a tap), `allow` or
+ * `deny` (the same, and the user answers so).
+ */
+function notificationSetUp(
+  value: string | null,
+): Pick<DeviceState, 'notificationPermission' | 'notificationAnswer'> {
+  switch (value) {
+    case 'denied':
+      return { notificationPermission: 'denied', notificationAnswer: null };
+    case 'prompt':
+      return { notificationPermission: 'prompt', notificationAnswer: null };
+    case 'allow':
+    case 'deny':
+      return { notificationPermission: 'prompt', notificationAnswer: value };
+    default:
+      return { notificationPermission: 'granted', notificationAnswer: null };
+  }
+}
+
 const osValues: readonly PlatformName[] = ['android', 'ios', 'macos', 'windows', 'linux', 'fuchsia', 'web'];
 
 function count(value: string | null, fallback: number, max: number): number {
@@ -97,6 +127,8 @@ export function deviceStateFromQuery(query: string, defaultVersionName: string):
     font: params.get('font') === 'zawgyi' ? 'zawgyi' : 'unicode',
     fontScale: scale(params.get('fontScale')),
     subscribedTopics: [],
+    ...notificationSetUp(params.get('notifications')),
+    notificationPrompts: 0,
     adRequests: [],
     orientationLock: null,
     cloudOptionsProjectId: null,

@@ -9,11 +9,13 @@ import { createSimulatedInstaller } from '../installer/simulated';
 import { createDomInstallerScreens } from '../installer/simulatedScreens';
 import { lazyCloudAuth, lazyDocumentStore, lazyIdentityProviders } from '../lazyCloud';
 import { createVisibilityLifecycle } from '../lifecycle/simulated';
+import { createSimulatedNetworkStatus } from '../network/simulated';
 import { createSimulatedOrientationLock } from '../orientation/simulated';
 import { createSimulatedPlayServices } from '../playServices/simulated';
 import type { PlatformPorts } from '../ports';
 import { createSimulatedProbe } from '../probe/simulated';
 import { createSimulatedPushMessaging } from '../push/simulated';
+import { createDomPermissionPrompt } from '../push/simulatedPrompt';
 import { systemRandom } from '../random/port';
 import { createSimulatedRemoteConfig } from '../remoteConfig/simulated';
 import type { PlatformSettings } from '../settings';
@@ -62,6 +64,7 @@ export function createSimulatedPlatform(
 ): PlatformPorts {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
   const clock = createDeviceClock();
+  const network = createSimulatedNetworkStatus(device);
   window.velkariDevice = Object.assign(device, { clock });
   if (!device.animations) document.documentElement.classList.add('vk-no-animations');
   applyFontScale(device.fontScale);
@@ -84,6 +87,7 @@ export function createSimulatedPlatform(
     ...createSimulatedIdentity(device),
     http,
     connectivity: createSimulatedProbe(device, settings.probeUrl, clock, probeFetch),
+    network,
     clock,
     lifecycle: createVisibilityLifecycle(),
     wakeLock: createScreenWakeLock(),
@@ -93,7 +97,7 @@ export function createSimulatedPlatform(
     worker: new WebBackgroundWorker(openWorker),
     cloud: createSimulatedCloudApp(device),
     playServices: createSimulatedPlayServices(device),
-    messaging: createSimulatedPushMessaging(device),
+    messaging: createSimulatedPushMessaging(device, createDomPermissionPrompt(clock)),
     ads: createSimulatedAds(device, clock),
     documentStore,
     cloudAuth,

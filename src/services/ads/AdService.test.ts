@@ -178,6 +178,7 @@ describe('AdService.onRouteChanged', () => {
     ['/home', '/twods', 'load'],
     ['/home', '/home', 'load'],
     ['/twods', '/home', 'show'],
+    ['/statistics', '/home', 'show'],
     ['/threeds', '/home', 'show'],
     ['/lotteries', '/home', 'show'],
     ['/chat', '/home', 'show'],
@@ -191,6 +192,8 @@ describe('AdService.onRouteChanged', () => {
     ['/login', '/chat', 'nothing'],
     ['/lotteries', '/lotteries', 'nothing'],
     ['/twods', '/twods', 'nothing'],
+    ['/statistics', '/statistics', 'nothing'],
+    ['/home', '/statistics', 'load'],
     ['/chat', '/login', 'nothing'],
     ['/chat', '/chat', 'nothing'],
   ])('current %j, previous %j: %s', (current, previous, expected) => {

@@ -18,7 +18,8 @@ const silentRoutes = new Set([
   '/privacy-policy',
   '/login',
 ]);
-const silentPrevious = new Set(['/lotteries', '/twods', '/login', '/chat']);
+// The 2D statistics follow the 2D history's rule: shown on the way in, silent on the way out and for its sheet.
+const silentPrevious = new Set(['/lotteries', '/twods', '/statistics', '/login', '/chat']);
 
 /** Banners for the pages, and the interstitial shown between page changes. */
 export class AdService implements AppAds {

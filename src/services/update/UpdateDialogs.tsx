@@ -1,7 +1,9 @@
 import { IonSpinner } from '../../views/ionic/IonSpinner';
 import type { Navigation } from '../../core/navigation';
+import { Observable, useObservable } from '../../core/observable';
 import { AppDialog, dialogStyleFor } from '../../views/AppDialog';
 import { showAlert } from './navigationPresenter';
+import { spokenProgress } from './progress';
 import type { UpdatePresenter } from './UpdateFlow';
 import './update.css';
 
@@ -38,7 +40,16 @@ function UpdateOfferDialog({
   );
 }
 
-function UpdateWaitDialog({ os, version }: { os: string; version: string }) {
+function UpdateWaitDialog({
+  os,
+  version,
+  percent,
+}: {
+  os: string;
+  version: string;
+  percent: Observable<number | null>;
+}) {
+  const shown = useObservable(percent);
   return (
     <AppDialog
       title="Please Wait"
@@ -46,8 +57,17 @@ function UpdateWaitDialog({ os, version }: { os: string; version: string }) {
       style={dialogStyleFor(os)}
       content={
         <div className="vk-update-wait">
-          <span className="vk-update-wait__text">{`Updating to Version ${version}...`}</span>
+          <span className="vk-update-wait__text">
+            {`Updating to Version ${version}...`}
+            {shown === null ? null : (
+              <span className="vk-update-wait__percent" data-percent={shown}>{` ${shown} %`}</span>
+            )}
+          </span>
           <IonSpinner name="circular" color="primary" className="vk-update-wait__spinner" />
+          {/* Present from the start, so that each quarter of the download is read out once. */}
+          <span className="vk-visually-hidden" role="status" data-testid="update-progress-status">
+            {spokenProgress(shown)}
+          </span>
         </div>
       }
     />
@@ -61,6 +81,20 @@ export function navigationUpdatePresenter(navigation: Navigation, os: string): U
       showAlert(navigation, () => (
         <UpdateOfferDialog os={os} version={version} onCancel={onCancel} onUpdate={onUpdate} />
       )),
-    showWait: (version) => showAlert(navigation, () => <UpdateWaitDialog os={os} version={version} />),
+    showWait: (version) => {
+      const percent = new Observable<number | null>(null);
+      const dialog = showAlert(navigation, () => (
+        <UpdateWaitDialog os={os} version={version} percent={percent} />
+      ));
+      return {
+        get isOpen() {
+          return dialog.isOpen;
+        },
+        close: () => dialog.close(),
+        progress(value) {
+          if (value !== percent.value) percent.value = value;
+        },
+      };
+    },
   };
 }

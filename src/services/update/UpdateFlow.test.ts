@@ -3,9 +3,10 @@ import { PlatformError } from '../../platform/errors';
 import { RemoteConfigFetchError } from '../../platform/remoteConfig/port';
 import type { DocumentReading } from '../../platform/documentStore/port';
 import type { InstallEvent } from '../../platform/installer/port';
+import type { AppLifecycleState } from '../../platform/lifecycle/port';
 import type { Logger } from '../../platform/logger';
 import { FormatException } from '../../net/FormatException';
-import { FETCH_FALLBACK_LINE, UPDATE_MESSAGES, UpdateFlow, type DialogHandle } from './UpdateFlow';
+import { FETCH_FALLBACK_LINE, UPDATE_MESSAGES, UpdateFlow, type WaitDialogHandle } from './UpdateFlow';
 
 const BACKEND = 'http://127.0.0.1:4173';
 
@@ -13,6 +14,7 @@ interface Shown {
   kind: 'offer' | 'wait';
   version: string;
   open: boolean;
+  percents: number[];
   cancel?: () => void;
   update?: () => void;
 }
@@ -20,7 +22,7 @@ interface Shown {
 function setUp(
   options: {
     announced?: string | null;
-    fetch?: Error;
+    fetch?: Error | (() => Promise<void>);
     applyFails?: Error;
     document?: DocumentReading | Error;
     installer?: (url: string, fileName: string, onEvent: (event: InstallEvent) => void) => Promise<void>;
@@ -37,10 +39,18 @@ function setUp(
     warn: (m) => log.push(`warn ${m}`),
     error: (m) => log.push(`error ${m}`),
   };
-  const handle = (shown: Shown): DialogHandle => {
-    dialogs.push(shown);
-    return { close: () => void (shown.open = false) };
+  const handle = (shown: Omit<Shown, 'open' | 'percents'>): WaitDialogHandle => {
+    const dialog: Shown = { ...shown, open: true, percents: [] };
+    dialogs.push(dialog);
+    return {
+      get isOpen() {
+        return dialog.open;
+      },
+      close: () => void (dialog.open = false),
+      progress: (percent) => void dialog.percents.push(percent),
+    };
   };
+  const observers = new Set<(state: AppLifecycleState) => void>();
   const document = options.document ?? { exists: true, fields: { link: `${BACKEND}/packages/` } };
   const flow = new UpdateFlow({
     platform: {
@@ -53,7 +63,8 @@ function setUp(
           defaults = { ...next };
         },
         async fetchAndActivate() {
-          if (options.fetch) throw options.fetch;
+          if (options.fetch instanceof Error) throw options.fetch;
+          await options.fetch?.();
           return true;
         },
         async getString(key) {
@@ -87,11 +98,17 @@ function setUp(
           toasts.push(message);
         },
       },
+      lifecycle: {
+        observe(listener) {
+          observers.add(listener);
+          return () => observers.delete(listener);
+        },
+      },
     },
     presenter: {
       showOffer: (version, actions) =>
-        handle({ kind: 'offer', version, open: true, cancel: actions.onCancel, update: actions.onUpdate }),
-      showWait: (version) => handle({ kind: 'wait', version, open: true }),
+        handle({ kind: 'offer', version, cancel: actions.onCancel, update: actions.onUpdate }),
+      showWait: (version) => handle({ kind: 'wait', version }),
     },
     trustedOrigin: BACKEND,
     logger,
@@ -99,7 +116,22 @@ function setUp(
   let offered = 0;
   const check = (installed: string) => flow.check(installed, () => (offered += 1));
   const open = () => dialogs.filter((d) => d.open).map((d) => `${d.kind} ${d.version}`);
-  return { flow, check, log, toasts, dialogs, installs, applied, open, offered: () => offered };
+  const lifecycle = (...states: AppLifecycleState[]) => {
+    for (const state of states) for (const observer of [...observers]) observer(state);
+  };
+  return {
+    flow,
+    check,
+    log,
+    toasts,
+    dialogs,
+    installs,
+    applied,
+    open,
+    lifecycle,
+    observing: () => observers.size,
+    offered: () => offered,
+  };
 }
 
 describe('the version check', () => {
@@ -211,26 +243,11 @@ describe('download events', () => {
     expect(t.toasts).toEqual(message === null ? [] : ['(cancel)', message]);
   });
 
-  it('a second UPDATE during a download keeps its wait dialog until the first download ends', async () => {
-    let running = false;
-    const first: ((event: InstallEvent) => void)[] = [];
-    const t = await offeredAndAccepted({
-      installer: async (_url, _name, onEvent) => {
-        if (running) return void onEvent({ status: 'ALREADY_RUNNING_ERROR', value: null });
-        running = true;
-        first.push(onEvent);
-      },
-    });
-    // Back closed the first wait dialog; a later check offers the update again.
-    t.dialogs[1]!.open = false;
-    await t.check('1.0.5');
-    t.dialogs[2]!.update!();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(t.open()).toEqual(['wait 1.0.6']);
-    first[0]!({ status: 'DOWNLOAD_ERROR', value: 'OS-PLUG-FLTR-0008' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(t.open()).toEqual([]);
-    expect(t.toasts).toEqual(['(cancel)', UPDATE_MESSAGES.download]);
+  it('shows the percentage of DOWNLOADING events, ignoring values that are none', async () => {
+    const t = await offeredAndAccepted();
+    for (const value of ['0', '45', '100', null, '', '101', '-5', '4.5', 'x'])
+      t.installs[0]!.onEvent({ status: 'DOWNLOADING', value });
+    expect(t.dialogs[1]!.percents).toEqual([0, 45, 100]);
   });
 });
 
@@ -239,4 +256,91 @@ it('without a check there is no version to download: the failure toast', async (
   await t.flow.startUpdate();
   expect(t.installs).toEqual([]);
   expect(t.toasts).toEqual(['(cancel)', UPDATE_MESSAGES.failed]);
+});
+
+describe('one update at a time', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('the wait dialog closes when the app comes back from the installer, however it closed', async () => {
+    const t = await offeredAndAccepted();
+    t.installs[0]!.onEvent({ status: 'DOWNLOADING', value: '100' });
+    t.installs[0]!.onEvent({ status: 'INSTALLING', value: null });
+    // The installer over the app pauses it; the pause alone ends nothing.
+    t.lifecycle('inactive', 'paused');
+    expect(t.open()).toEqual(['wait 1.0.6']);
+    t.lifecycle('resumed');
+    expect(t.open()).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('offers nothing during the download, the install and the return from it; again after the next pause', async () => {
+    const t = await offeredAndAccepted();
+    const event = t.installs[0]!.onEvent;
+    // Paused and resumed during the download: the controller checks again.
+    t.lifecycle('paused', 'resumed');
+    await t.check('1.0.5');
+    event({ status: 'INSTALLING', value: null });
+    t.lifecycle('paused');
+    await t.check('1.0.5');
+    t.lifecycle('resumed');
+    // The check of the same resume, whichever hears it first.
+    await t.check('1.0.5');
+    expect(t.dialogs.map((d) => d.kind)).toEqual(['offer', 'wait']);
+    expect(t.offered()).toBe(1);
+    t.lifecycle('paused', 'resumed');
+    await t.check('1.0.5');
+    expect(t.open()).toEqual(['offer 1.0.6']);
+    expect(t.offered()).toBe(2);
+    // Back to rest: the flow no longer follows the lifecycle.
+    expect(t.observing()).toBe(0);
+  });
+
+  it('a failed download ends the update: the next check offers it again', async () => {
+    const t = await offeredAndAccepted();
+    t.installs[0]!.onEvent({ status: 'DOWNLOAD_ERROR', value: 'OS-PLUG-FLTR-0008' });
+    await t.check('1.0.5');
+    expect(t.open()).toEqual(['offer 1.0.6']);
+    expect(t.observing()).toBe(0);
+  });
+
+  it('a check whose fetch outlasts the press of UPDATE offers nothing', async () => {
+    let release = () => {};
+    let hold = false;
+    const t = setUp({
+      announced: '1.0.6',
+      fetch: () => (hold ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()),
+    });
+    await t.check('1.0.5');
+    hold = true;
+    const late = t.check('1.0.5');
+    await tick();
+    t.dialogs[0]!.update!();
+    release();
+    await late;
+    await tick();
+    expect(t.dialogs.map((d) => d.kind)).toEqual(['offer', 'wait']);
+  });
+
+  it('a check while the offer is open shows no second offer', async () => {
+    const t = setUp({ announced: '1.0.6' });
+    await t.check('1.0.5');
+    await t.check('1.0.5');
+    expect(t.dialogs.map((d) => d.kind)).toEqual(['offer']);
+    expect(t.offered()).toBe(2);
+  });
+
+  it('a second UPDATE starts no second download and stacks no dialog; after back it shows the wait again', async () => {
+    const t = await offeredAndAccepted();
+    await t.dialogs[0]!.update!();
+    expect(t.open()).toEqual(['wait 1.0.6']);
+    // Back closed the wait dialog while the download goes on.
+    t.dialogs[1]!.open = false;
+    await t.flow.startUpdate();
+    await t.flow.startUpdate();
+    expect(t.open()).toEqual(['wait 1.0.6']);
+    expect(t.dialogs.map((d) => d.kind)).toEqual(['offer', 'wait', 'wait']);
+    expect(t.installs).toHaveLength(1);
+    t.installs[0]!.onEvent({ status: 'CHECKSUM_ERROR', value: null });
+    expect(t.open()).toEqual([]);
+  });
 });

@@ -1,8 +1,10 @@
 import { createLogger, describeError, type Logger } from '../../platform/logger';
 import { PlatformError } from '../../platform/errors';
 import type { InstallEvent } from '../../platform/installer/port';
+import type { AppLifecycleState } from '../../platform/lifecycle/port';
 import type { PlatformPorts } from '../../platform/ports';
 import { UpdateAddressError, downloadAddress, packageFileName } from './downloadAddress';
+import { downloadPercent } from './progress';
 import { compareVersions, versionComponents } from './version';
 
 const ANNOUNCED_VERSION_KEY = 'vel_kari_updated_version';
@@ -17,18 +19,28 @@ export const UPDATE_MESSAGES = {
 
 /** A shown dialog; closing one that is already gone does nothing. */
 export interface DialogHandle {
+  /** False once the dialog has closed, by `close` or by back. */
+  readonly isOpen: boolean;
   close(): void;
+}
+
+/** The "Please Wait" dialog, which shows the download's percentage once it is known. */
+export interface WaitDialogHandle extends DialogHandle {
+  progress(percent: number): void;
 }
 
 export interface UpdatePresenter {
   /** The "Update" dialog with "CANCEL" and "UPDATE". */
   showOffer(version: string, actions: { onCancel(): void; onUpdate(): void }): DialogHandle;
   /** The "Please Wait" dialog with its spinner. */
-  showWait(version: string): DialogHandle;
+  showWait(version: string): WaitDialogHandle;
 }
 
 interface UpdateFlowDeps {
-  readonly platform: Pick<PlatformPorts, 'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast'>;
+  readonly platform: Pick<
+    PlatformPorts,
+    'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast' | 'lifecycle'
+  >;
   readonly presenter: UpdatePresenter;
   /** An origin whose plain-http package links are accepted (the simulated device's backend). */
   readonly trustedOrigin: string | null;
@@ -38,19 +50,34 @@ interface UpdateFlowDeps {
 /** What the live controller runs as its version check. */
 export interface UpdateCheck {
   check(installed: string, markOffered: () => void): Promise<void>;
+  /** Stops following the app's lifecycle (the controller is closing). */
+  close(): void;
 }
+
+/**
+ * Where an accepted update is:
+ * - `idle`: nothing runs; a check may offer the update;
+ * - `downloading`: from "UPDATE" until the installer's last event;
+ * - `installing`: the system installer is open; it ends when the app is resumed;
+ * - `returned`: back from the installer, however it ended; nothing is offered
+ *   until the app has been in the background again.
+ */
+type Stage = 'idle' | 'downloading' | 'installing' | 'returned';
 
 /**
  * The version check and the in-app update: compares the installed version
  * with the announced one, offers the update, downloads and installs the
- * package, and tells the user about failures in toasts.
+ * package, and tells the user about failures in toasts. There is at most one
+ * update dialog at a time: no offer while an update runs, and one wait dialog.
  */
 export class UpdateFlow implements UpdateCheck {
   private readonly logger: Logger;
   /** The announced version text the last check read; used by the download. */
   private announced: string | null = null;
   private offerDialog: DialogHandle | null = null;
-  private waitDialogs: DialogHandle[] = [];
+  private waitDialog: WaitDialogHandle | null = null;
+  private stage: Stage = 'idle';
+  private stopObserving: (() => void) | null = null;
 
   constructor(private readonly deps: UpdateFlowDeps) {
     this.logger = deps.logger ?? createLogger('UpdateFlow');
@@ -60,10 +87,12 @@ export class UpdateFlow implements UpdateCheck {
    * Offers the update when the announced version is newer than `installed`.
    * An installed version that is not a version name, or a failure while
    * applying the settings or defaults, reaches the caller; fetch failures are
-   * logged and offer nothing.
+   * logged and offer nothing. While an update runs, or while its offer is
+   * still open, nothing more is offered.
    */
   async check(installed: string, markOffered: () => void): Promise<void> {
     versionComponents(installed);
+    if (this.stage !== 'idle') return;
     const { remoteConfig } = this.deps.platform;
     await remoteConfig.applySettings({ fetchTimeoutMs: FETCH_TIMEOUT_MS, minimumFetchIntervalMs: 0 });
     await remoteConfig.setDefaults({ [ANNOUNCED_VERSION_KEY]: installed.trim() });
@@ -77,7 +106,11 @@ export class UpdateFlow implements UpdateCheck {
       else this.logger.info(FETCH_FALLBACK_LINE);
       return;
     }
+    // "UPDATE" may have been pressed, or the installer left, while the fetch ran.
+    if (this.stage !== 'idle') return;
     markOffered();
+    // An offer still open (the app went to the background and came back) stays the one offer.
+    if (this.offerDialog?.isOpen) return;
     this.announced = announced;
     this.offerDialog = this.deps.presenter.showOffer(announced, {
       onCancel: () => this.closeOffer(),
@@ -85,11 +118,20 @@ export class UpdateFlow implements UpdateCheck {
     });
   }
 
-  /** The "UPDATE" action: finds the package address and starts the download. */
+  /**
+   * The "UPDATE" action: finds the package address and starts the download.
+   * While an update runs it starts nothing; it shows that update's wait
+   * dialog again if back had closed it.
+   */
   async startUpdate(): Promise<void> {
     this.closeOffer();
     const version = this.announced;
-    this.waitDialogs.push(this.deps.presenter.showWait(version ?? ''));
+    if (this.stage === 'downloading' || this.stage === 'installing') {
+      if (!this.waitDialog?.isOpen) this.waitDialog = this.deps.presenter.showWait(version ?? '');
+      return;
+    }
+    this.setStage('downloading');
+    this.waitDialog = this.deps.presenter.showWait(version ?? '');
     try {
       if (version === null) throw new UpdateAddressError('No announced version was read');
       const reading = await this.deps.platform.documentStore.getDocument('settings', 'update');
@@ -101,16 +143,34 @@ export class UpdateFlow implements UpdateCheck {
       );
     } catch (error) {
       this.logger.error(describeError(error));
-      this.closeWait();
-      await this.showToast(UPDATE_MESSAGES.failed);
+      this.endWithToast(UPDATE_MESSAGES.failed);
     }
   }
 
   onDownloadEvent(event: InstallEvent): void {
-    const message = failureMessage(event);
-    if (message !== null) {
-      this.closeWait();
-      void this.showToast(message);
+    switch (event.status) {
+      case 'DOWNLOADING': {
+        const percent = downloadPercent(event.value);
+        if (percent !== null) this.waitDialog?.progress(percent);
+        return;
+      }
+      case 'INSTALLING':
+        // The installer's screen is over the app now; the app's return marks its end.
+        if (this.stage === 'downloading') this.setStage('installing');
+        return;
+      case 'ALREADY_RUNNING_ERROR':
+        // Another start's download goes on, and its events end this wait.
+        return;
+      case 'PERMISSION_NOT_GRANTED_ERROR':
+        this.endWithToast(UPDATE_MESSAGES.permission);
+        return;
+      case 'DOWNLOAD_ERROR':
+        this.endWithToast(UPDATE_MESSAGES.download);
+        return;
+      case 'CHECKSUM_ERROR':
+      case 'INTERNAL_ERROR':
+        this.endWithToast(UPDATE_MESSAGES.failed);
+        return;
     }
   }
 
@@ -125,30 +185,45 @@ export class UpdateFlow implements UpdateCheck {
     }
   }
 
+  close(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+  }
+
+  private endWithToast(message: string): void {
+    this.closeWait();
+    this.setStage('idle');
+    void this.showToast(message);
+  }
+
+  /**
+   * The installer reports no outcome: on Android the app is resumed when the
+   * system installer closes, however it closed (cancelled, failed, left with
+   * back; an install that succeeded has ended this process). That resume ends
+   * the wait; the next pause ends the quiet after it.
+   */
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed' && this.stage === 'installing') {
+      this.closeWait();
+      this.setStage('returned');
+    } else if (state === 'paused' && this.stage === 'returned') {
+      this.setStage('idle');
+    }
+  }
+
+  private setStage(stage: Stage): void {
+    this.stage = stage;
+    if (stage === 'idle') this.close();
+    else this.stopObserving ??= this.deps.platform.lifecycle.observe((state) => this.onLifecycle(state));
+  }
+
   private closeOffer(): void {
     this.offerDialog?.close();
     this.offerDialog = null;
   }
 
   private closeWait(): void {
-    // Newest first: a wait dialog shown over an earlier one is the top route.
-    for (const dialog of this.waitDialogs.reverse()) dialog.close();
-    this.waitDialogs = [];
-  }
-}
-
-function failureMessage(event: InstallEvent): string | null {
-  switch (event.status) {
-    case 'PERMISSION_NOT_GRANTED_ERROR':
-      return UPDATE_MESSAGES.permission;
-    case 'DOWNLOAD_ERROR':
-      return UPDATE_MESSAGES.download;
-    case 'CHECKSUM_ERROR':
-    case 'INTERNAL_ERROR':
-      return UPDATE_MESSAGES.failed;
-    case 'DOWNLOADING':
-    case 'INSTALLING':
-    case 'ALREADY_RUNNING_ERROR':
-      return null;
+    this.waitDialog?.close();
+    this.waitDialog = null;
   }
 }

@@ -13,6 +13,9 @@ export function showAlert(navigation: Navigation, render: DialogRenderer): Dialo
   });
   const entry = navigation.top;
   return {
+    get isOpen() {
+      return open && entry !== undefined && navigation.entries.includes(entry);
+    },
     close() {
       if (open && navigation.top === entry) navigation.back();
       open = false;
