@@ -38,12 +38,8 @@ export function createNativePlatform(
     identity,
     packageInfo: createNativePackageInfo(settings.buildVersionName),
     http: createNativeHttp(),
-<<<<<<< HEAD
     connectivity: createNativeProbe(settings.probeUrl, probeFetch),
-=======
-    connectivity: createNativeProbe(settings.probeUrl),
     network: createWebViewNetworkStatus(),
->>>>>>> main
     clock: systemClock,
     lifecycle: createNativeLifecycle(),
     wakeLock: createNativeWakeLock(),
