@@ -5,9 +5,9 @@ import { deleteApp, getApps, initializeApp, setLogLevel, type FirebaseApp } from
  * of a native adapter over the real SDK: an in-memory IndexedDB, `navigator`
  * and `self`. Every request to a host other than loopback fails as it does on
  * a phone without network (no test reaches an outside service). `restore`
- * puts the globals back.
+ * deletes the apps and puts `fetch`, `navigator` and `self` back.
  */
-export async function hostFirebaseSdk(): Promise<{ outsideRequests: string[]; restore(): void }> {
+export async function hostFirebaseSdk(): Promise<{ outsideRequests: string[]; restore(): Promise<void> }> {
   // The IndexedDB API: the factory and its classes, as a browser has them.
   const idb: Record<string, unknown> = { ...(await import('fake-indexeddb')) };
   delete idb.default;
@@ -33,9 +33,14 @@ export async function hostFirebaseSdk(): Promise<{ outsideRequests: string[]; re
   };
   return {
     outsideRequests,
-    restore() {
+    async restore() {
+      await Promise.all(getApps().map((app) => deleteApp(app)));
       globalThis.fetch = realFetch;
-      for (const [name, descriptor] of saved) {
+      // The IndexedDB classes stay: the SDK does not wait for its own IndexedDB writes
+      // (the heartbeat) when its app is deleted, and their callbacks look the classes up
+      // as globals. They go with the test file's worker.
+      for (const name of ['navigator', 'self']) {
+        const descriptor = saved.get(name);
         if (descriptor) Object.defineProperty(globalThis, name, descriptor);
         else Reflect.deleteProperty(globalThis, name);
       }

@@ -47,7 +47,7 @@ describeRemoteConfigContract(
         // Nothing outside loopback is reachable in the first place.
       },
       async close() {
-        host.restore();
+        await host.restore();
       },
     };
   },

@@ -82,7 +82,7 @@ describeSignInContract(
         // Nothing outside loopback is reachable in the first place.
       },
       async close() {
-        host.restore();
+        await host.restore();
       },
     };
   },
