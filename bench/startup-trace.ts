@@ -6,7 +6,14 @@
  * the full board, with the script, style, layout and paint time inside it
  * and the functions that took the most self time (from a CPU profile of the
  * same load).
+ *
+ * TRACE_OUT=<file> also writes the raw trace (loadable in DevTools), and the CPU profile
+ *   as <file>.cpuprofile.
+ * CATEGORIES=<a,b> traces these categories too (e.g. fonts, blink).
+ * TIMELINE=1 lists every main-thread task of 1 ms or more up to the full
+ *   board, with its script, style, layout and paint time.
  */
+import { writeFileSync } from 'node:fs';
 import type { Params } from './cdp.ts';
 import {
   CPU_SLOWDOWN,
@@ -47,6 +54,7 @@ try {
             'v8.execute',
             'blink.user_timing',
             'loading',
+            ...(process.env.CATEGORIES?.split(',') ?? []),
           ],
         },
       });
@@ -64,6 +72,10 @@ try {
     },
   });
   if (!profile) throw new Error('No CPU profile');
+  if (process.env.TRACE_OUT) {
+    writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+    writeFileSync(`${process.env.TRACE_OUT}.cpuprofile`, JSON.stringify(profile));
+  }
   const { nodes, samples, timeDeltas, startTime } = profile as CpuProfile;
 
   // The renderer's main thread is the one that ran the page's first paint.
@@ -170,6 +182,14 @@ try {
   console.log(
     `\nlong-task time over 50 ms after first paint (to the end of the trace): ${blocking.toFixed(0)} ms`,
   );
+  if (process.env.TIMELINE) {
+    const end = navStart + (moments.full ?? Infinity) * 1000;
+    console.log('\nevery task of 1 ms or more up to the full board (start, length, what):');
+    for (const task of onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 1000 && e.ts < end))
+      console.log(
+        `  ${rel(task.ts).padStart(5)} ${(task.dur! / 1000).toFixed(1).padStart(6)} ms  script ${inside(task, ['EvaluateScript', 'FunctionCall', 'v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame']).toFixed(1)}, style ${inside(task, ['UpdateLayoutTree', 'RecalculateStyles']).toFixed(1)}, layout ${inside(task, ['Layout']).toFixed(1)}, paint ${inside(task, ['Paint', 'PrePaint', 'Layerize']).toFixed(1)}, parse ${inside(task, ['v8.compile', 'v8.compileModule', 'ParseHTML', 'ParseAuthorStyleSheet']).toFixed(1)}  ${topLevel(task)}`,
+      );
+  }
 } finally {
   await lab.close();
 }

@@ -73,10 +73,17 @@ export function startupModules(device: 'native' | 'simulated'): readonly string[
   ];
 }
 
+/** The font files (woff2) a style sheet's source names in its `url(...)`s. */
+export function fontsOf(css: string): string[] {
+  return [...css.matchAll(/url\(\s*["']?\/?([^"')\s]+\.woff2)["']?\s*\)/g)].map((match) => match[1]!);
+}
+
 /**
  * Puts the splash into index.html and preloads the chunks of `startupModules`
- * with what they import, and their style sheets, so that no stage of start-up
- * waits for a round trip of its own.
+ * with what they import, their style sheets and the fonts those use, so that
+ * no stage of start-up waits for a round trip of its own, and home's first
+ * frame draws its icons instead of laying them out again once their font has
+ * come (the icon font is a small file, and its text hides until it is there).
  */
 export function startupHtml(options: { versionName: string; device: 'native' | 'simulated' }): Plugin {
   const modules = startupModules(options.device);
@@ -97,13 +104,28 @@ export function startupHtml(options: { versionName: string; device: 'native' | '
         const bundle = context.bundle;
         if (bundle) {
           const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-          const preload = new Set<string>();
-          const styles = new Set<string>();
+          // In the order start-up needs them: each chunk's style sheet (which its loader waits
+          // for) just before the chunk, the fonts once the style sheets that use them are there.
+          const preloads: { readonly href: string; readonly as: 'style' | 'script' | 'font' }[] = [];
+          const listed = new Set<string>();
+          const add = (fileName: string, as: 'style' | 'script' | 'font') => {
+            if (listed.has(fileName) || page.includes(fileName)) return;
+            listed.add(fileName);
+            preloads.push({ href: `/${fileName}`, as });
+          };
+          const fonts: string[] = [];
+          const visited = new Set<string>();
           const visit = (fileName: string) => {
-            if (preload.has(fileName)) return;
-            preload.add(fileName);
+            if (visited.has(fileName)) return;
+            visited.add(fileName);
             const chunk = chunks.find((c) => c.fileName === fileName);
-            for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+            for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+              add(css, 'style');
+              const sheet = bundle[css];
+              if (sheet?.type === 'asset' && typeof sheet.source === 'string')
+                fonts.push(...fontsOf(sheet.source));
+            }
+            add(fileName, 'script');
             for (const imported of chunk?.imports ?? []) visit(imported);
           };
           for (const module of modules) {
@@ -111,23 +133,17 @@ export function startupHtml(options: { versionName: string; device: 'native' | '
             if (!chunk) throw new Error(`No chunk for ${module}`);
             visit(chunk.fileName);
           }
-          // Fetched early but not applied: the chunk's loader applies its style sheet
-          // when it imports the chunk, so the splash's first paint waits for none of them.
-          for (const fileName of styles) {
-            if (page.includes(fileName)) continue;
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${fileName}` },
-              injectTo: 'head',
-            });
-          }
-          for (const fileName of preload) {
-            if (page.includes(fileName)) continue;
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-              injectTo: 'head',
-            });
+          for (const font of fonts) add(font, 'font');
+          for (const { href, as } of preloads) {
+            const attrs: Record<string, string | boolean> =
+              as === 'script'
+                ? { rel: 'modulepreload', crossorigin: true, href }
+                : as === 'style'
+                  ? // Fetched early but not applied: the chunk's loader applies its style sheet
+                    // when it imports the chunk, so the splash's first paint waits for none of them.
+                    { rel: 'preload', as: 'style', crossorigin: true, href }
+                  : { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href };
+            tags.push({ tag: 'link', attrs, injectTo: 'head' });
           }
         }
         return { html: page, tags };

@@ -5,23 +5,25 @@ import { NotificationService } from '../services/NotificationService';
 import { SplashHeadStart } from '../services/splash/probeHeadStart';
 import { createMyanmarText } from '../text/MyanmarText';
 import { Registry } from '../core/registry';
-import { buildSettings } from '../core/settings';
+import type { Settings } from '../core/settings';
 import { runStartup } from './startup';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import { warmUpFontCheck } from './fontCheckWarmUp';
 import { firstLiveInfo } from './firstLiveInfo';
 import { openParserWorker } from './worker/openParserWorker';
 import { prefersReducedMotion } from '../core/motion';
+// The global style sheets, applied before this module runs and before any view is drawn.
+import './theme';
 
 /**
  * The platform comes up in a fixed order, then the shell is shown. The views'
  * code (React, Ionic's elements, the pages) is evaluated only once every
- * start-up step has passed and the first probe is on its way, so the probe's
- * round trip and that evaluation overlap instead of following each other.
+ * start-up step has passed, while the first probe (sent ahead by the entry
+ * with `probeFetch`) is on its way, so the probe's round trip and that
+ * evaluation overlap instead of following each other.
  */
-export async function main(): Promise<void> {
-  const settings = buildSettings();
-  const platform = await createPlatform(settings, openParserWorker);
+export async function main(settings: Settings, probeFetch?: typeof fetch): Promise<void> {
+  const platform = await createPlatform(settings, openParserWorker, probeFetch);
   await yieldToEventLoop();
   const { initialize: initializeIonic } = await import('./stages/viewSystem');
   const registry = new Registry(platform.afterNextFrame);
@@ -47,9 +49,10 @@ export async function main(): Promise<void> {
       },
       pause: yieldToEventLoop,
       showRootApp: async () => {
-        // Every start-up step has passed: the splash's first probe goes out now,
-        // while the root view is built, rather than once the splash exists; and
-        // once it answers, the first live fetch the splash would make.
+        // Every start-up step has passed: the splash's first check starts now,
+        // while the root view is built, rather than once the splash exists (its
+        // lookup takes the answer to the probe the entry sent); and once the
+        // probe answers, the first live fetch the splash would make.
         const early = registry.put(SplashHeadStart, new SplashHeadStart(platform.connectivity));
         early.start(new URL(settings.probeUrl).host, firstLiveInfo(registry).fetch);
         // Each stage is evaluated in a task of its own; the build preloads them all.

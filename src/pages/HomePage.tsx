@@ -99,8 +99,8 @@ export function HomePage() {
   }, [platform, registry]);
   const width = useScreenWidth();
   const bottomSpacing = LIST_BOTTOM_SPACING + (bannerLoaded && banner ? banner.size.height : 0);
-  // The board comes first; the app bar's actions, then the slot column, follow in tasks of their own.
-  const stage = useBuildStage(2);
+  // The board and the day's slots come first, in one frame; the app bar's actions follow in a task of their own.
+  const stage = useBuildStage(1);
   return (
     <>
       <AppBar title="Velkari" showBack={false} actions={stage >= 1 ? <AppBarActions /> : null} />
@@ -115,13 +115,11 @@ export function HomePage() {
                 reconnecting={controller.polls.reconnecting}
               />
             </CurvedHeaderClip>
-            {stage >= 2 && (
-              <HomeSlotColumn
-                liveInfo={controller.liveInfo}
-                inset={horizontalInset(width)}
-                bottomSpacing={bottomSpacing}
-              />
-            )}
+            <HomeSlotColumn
+              liveInfo={controller.liveInfo}
+              inset={horizontalInset(width)}
+              bottomSpacing={bottomSpacing}
+            />
           </div>
           <div className="vk-banner-layer">
             {bannerLoaded && banner ? <BannerView banner={banner} /> : <div />}

@@ -18,18 +18,25 @@ function cachedPackageInfo(source: PackageInfo): PackageInfo {
 
 /**
  * Chooses the platform adapters once, at start-up. `openWorker` starts the
- * background worker's script, which the app bundles with its job table. The
- * build names its device as a constant, so a phone build carries no simulated
- * device (and the browser build no plugins).
+ * background worker's script, which the app bundles with its job table;
+ * `probeFetch` is how the connectivity probe requests its address (the entry
+ * script's `sendProbeAhead` has sent the first request already). The build
+ * names its device as a constant, so a phone build carries no simulated device
+ * (and the browser build no plugins).
  */
 export async function createPlatform(
   settings: PlatformSettings,
   openWorker: () => Worker,
+  probeFetch: typeof fetch = fetch,
 ): Promise<PlatformPorts> {
   const device = typeof __VELKARI_DEVICE__ === 'undefined' ? settings.device : __VELKARI_DEVICE__;
   const platform =
     device === 'native'
-      ? (await import('./native/nativePlatform')).createNativePlatform(settings, openWorker)
-      : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(settings, openWorker);
+      ? (await import('./native/nativePlatform')).createNativePlatform(settings, openWorker, probeFetch)
+      : (await import('./simulated/simulatedPlatform')).createSimulatedPlatform(
+          settings,
+          openWorker,
+          probeFetch,
+        );
   return { ...platform, packageInfo: cachedPackageInfo(platform.packageInfo) };
 }

@@ -11,7 +11,10 @@ interface ObservedTextProps {
 /**
  * A text that follows observable values by itself: on every notification it
  * recomputes and, only when the text differs, writes it straight into its
- * node. No view rebuilds, so a poll costs one text write per changed figure.
+ * text node. No view rebuilds, so a poll costs one text write per changed
+ * figure, and the write changes the data of the one text node the view keeps
+ * for its life: that lays out the text alone, where a new node (as setting
+ * `textContent` makes) would also restyle and re-attach its parent.
  */
 export function ObservedText({ sources, text }: ObservedTextProps) {
   const node = useRef<HTMLSpanElement>(null);
@@ -25,16 +28,18 @@ export function ObservedText({ sources, text }: ObservedTextProps) {
   useLayoutEffect(() => {
     const element = node.current;
     if (!element) return;
-    let shown: string | null = null;
+    // React renders the span without children and never touches them: the text node is this view's.
+    const written = element.appendChild(element.ownerDocument.createTextNode(''));
     const update = () => {
       const next = latest.current();
-      if (next === shown) return;
-      shown = next;
-      element.textContent = next;
+      if (next !== written.data) written.data = next;
     };
     update();
     const stops = followed.map((source) => source.subscribe(update));
-    return () => stops.forEach((stop) => stop());
+    return () => {
+      stops.forEach((stop) => stop());
+      written.remove();
+    };
   }, [followed]);
 
   return <span ref={node} className="vk-observed-text" />;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ShadowPanel } from './ShadowPanel';
-import { figureName } from './spoken';
+import { figureNameWords, spokenFigure } from './spoken';
 import { TextOf, mapText, type TextValue } from './ObservedText';
 
 /**
@@ -33,7 +33,9 @@ export function SlotPanel({
       <ul className="vk-visually-hidden">
         {figures.map(([label, figure]) => (
           <li key={label}>
-            <TextOf value={mapText(figure, (text) => figureName([time, label], text))} />
+            {/* The words stay; a new figure rewrites the figure's own text alone. */}
+            {figureNameWords([time, label])}
+            <TextOf value={mapText(figure, spokenFigure)} />
           </li>
         ))}
       </ul>

@@ -7,7 +7,19 @@ export function spokenFigure(figure: string): string {
   return text === '' || text === '--' ? 'none' : text;
 }
 
+/**
+ * The words that come before the figure in its name ("12:01 PM SET "), so that
+ * a view can keep them in a text of their own and write only the figure when
+ * it changes.
+ */
+export function figureNameWords(context: readonly string[]): string {
+  return context
+    .filter((word) => word !== '')
+    .map((word) => `${word} `)
+    .join('');
+}
+
 /** The words of one figure's name, in order, with the figure itself last. */
 export function figureName(context: readonly string[], figure: string): string {
-  return [...context.filter((word) => word !== ''), spokenFigure(figure)].join(' ');
+  return figureNameWords(context) + spokenFigure(figure);
 }

@@ -38,7 +38,7 @@ describe('the splash of index.html', () => {
     await context.close();
   });
 
-  it('names in index.html every script and style sheet that start-up fetches before the first board', async () => {
+  it('names in index.html every script, style sheet and font that start-up fetches before the first board', async () => {
     const context = await h.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     const fetched: string[] = [];
@@ -47,7 +47,7 @@ describe('the splash of index.html', () => {
       // Not part of the chain: the worker's own script loads beside the page's while the
       // splash waits for the network, and Ionic's app element fetches its helper chunks
       // (p-*.js) itself once drawn; nothing waits for either.
-      if (/\.(js|css)$/.test(path) && !/\/(worker\.entry|p)-[\w-]+\.js$/.test(path)) fetched.push(path);
+      if (/\.(js|css|woff2)$/.test(path) && !/\/(worker\.entry|p)-[\w-]+\.js$/.test(path)) fetched.push(path);
     });
     const response = await page.goto(`${h.server.url}/?animations=off&interstitialFail=1000`);
     const html = (await response?.text()) ?? '';
@@ -56,12 +56,15 @@ describe('the splash of index.html', () => {
       .waitFor({ timeout: 20_000 });
     // The entry evaluates its stages one after another; each stage's file must
     // already be on its way from the page's head, or it costs a round trip of its own.
-    const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+    const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+\.(?:js|css|woff2))"/g)].map((m) => m[1]));
     expect(fetched.length).toBeGreaterThan(4);
+    // The board's status icon needs the icon font: preloaded, it draws in home's first frame.
+    expect(fetched.filter((path) => path.endsWith('.woff2'))).toHaveLength(1);
     expect(fetched.filter((path) => !named.has(path))).toEqual([]);
     const blocking = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-    // Only the theme's style sheet holds back the first paint; the chunks' sheets are preloaded.
-    expect(blocking).toHaveLength(1);
+    // No style sheet holds back the first paint (or the entry script): the splash is drawn by
+    // the page's own style, and the theme and the chunks' sheets are preloaded.
+    expect(blocking).toEqual([]);
     await context.close();
   });
 });

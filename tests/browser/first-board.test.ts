@@ -93,13 +93,13 @@ interface Parts {
 }
 
 describe('the first build of home', () => {
-  it('draws the board first, then the app bar actions, then the slot column, each in a later batch', async () => {
+  it('draws the board with the slot column first, then the app bar actions in a later batch', async () => {
     const context = await h.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     await context.addInitScript(WATCH_PARTS);
     const page = await context.newPage();
     await page.goto(`${h.server.url}/?animations=off&interstitialFail=1000`);
     const home = page.locator('.vk-route[data-route="/home"]');
-    await home.locator('.vk-home-slot-column').waitFor({ timeout: 20_000 });
+    await home.locator('.vk-action').first().waitFor({ timeout: 20_000 });
     const batches = (await page.evaluate('window.__homeParts')) as Parts[];
     // The curve is cut to the header's laid-out box, which no build step measured itself.
     const header = home.locator('.vk-home__header');
@@ -108,9 +108,8 @@ describe('the first build of home', () => {
       .poll(() => header.evaluate((el) => el.style.clipPath))
       .toMatch(new RegExp(`^path\\("M 0 0 L 0 ${box.height - 40} .* L ${box.width} 0 Z"\\)$`));
     await context.close();
-    const boardOnly = { board: true, actions: 0, slots: false };
-    const withActions = { board: true, actions: 6, slots: false };
+    const board = { board: true, actions: 0, slots: true };
     const whole = { board: true, actions: 6, slots: true };
-    expect(batches.filter((b) => b.board)).toEqual([boardOnly, withActions, whole]);
+    expect(batches.filter((b) => b.board)).toEqual([board, whole]);
   });
 });

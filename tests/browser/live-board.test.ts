@@ -141,6 +141,52 @@ describe('the live board', () => {
     await context.close();
   });
 
+  interface BlankSeen {
+    height: number;
+    heightsWhileBlank: number[];
+    shift: number;
+    nodesAddedOrRemoved: number;
+  }
+
+  it('moves nothing through a poll and its blank: the figures are written into their own text nodes', async () => {
+    await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
+    const { page, context } = await h.openApp(NO_ADS);
+    await onHome(page);
+    await expect.poll(() => card(page, '12:01 PM', 'set').textContent()).toMatch(/\d/);
+    await page.evaluate(() => {
+      const board = document.querySelector('.vk-route[data-route="/home"] .vk-home__list')!;
+      const live = board.querySelector('[data-slot="12:01 PM"]')!;
+      const set = live.querySelector('[data-field="set"]')!;
+      const seen: BlankSeen = {
+        height: live.getBoundingClientRect().height,
+        heightsWhileBlank: [],
+        shift: 0,
+        nodesAddedOrRemoved: 0,
+      };
+      (window as unknown as { blankSeen: BlankSeen }).blankSeen = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift' });
+      new MutationObserver((records) => {
+        for (const record of records)
+          seen.nodesAddedOrRemoved += record.addedNodes.length + record.removedNodes.length;
+        if (set.textContent === '') seen.heightsWhileBlank.push(live.getBoundingClientRect().height);
+      }).observe(board, { subtree: true, childList: true, characterData: true });
+    });
+    const seenNow = () => page.evaluate(() => (window as unknown as { blankSeen: BlankSeen }).blankSeen);
+    await nextPoll(page);
+    await expect.poll(async () => (await seenNow()).heightsWhileBlank.length).toBeGreaterThan(0);
+    // The blank ends 400 ms after the answer with the new figures.
+    await expect.poll(() => card(page, '12:01 PM', 'set').textContent()).toMatch(/\d/);
+    await afterNextFrame(page);
+    const seen = await seenNow();
+    await context.close();
+    // The blank SET and VALUE keep their line: the card keeps its height, nothing below moves.
+    expect(new Set(seen.heightsWhileBlank)).toEqual(new Set([seen.height]));
+    expect(seen.shift).toBe(0);
+    expect(seen.nodesAddedOrRemoved).toBe(0);
+  });
+
   it('shows the reconnecting warning after 3 failed polls while live, and the live icon with the next good record', async () => {
     await h.control('clock', { start: myanmarTime('2026-12-17', '10:15:00'), speed: 1 });
     const { page, context } = await h.openApp(NO_ADS);

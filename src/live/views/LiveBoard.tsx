@@ -29,13 +29,17 @@ const useFlag = (flag: Observable<boolean>) => useObservableSelector(flag, (valu
 
 function BoardNumber({ liveInfo, isLive }: Omit<LiveBoardProps, 'reconnecting'>) {
   const number = () => boardNumber(liveInfo.value, isLive.value);
+  const name = () => boardNumberName(number(), isLive.value);
   return (
     <>
       <div className="vk-live-board__number vk-line" data-field="board-number" aria-hidden>
         <ObservedText sources={[liveInfo, isLive]} text={number} />
       </div>
+      {/* The fixed words, then the number and the live flag's words, each written only when it changes. */}
       <p className="vk-visually-hidden" data-field="board-number-name">
-        <ObservedText sources={[liveInfo, isLive]} text={() => boardNumberName(number(), isLive.value)} />
+        {name()[0]}
+        <ObservedText sources={[liveInfo, isLive]} text={() => name()[1]} />
+        <ObservedText sources={[isLive]} text={() => name()[2]} />
       </p>
     </>
   );

@@ -36,6 +36,6 @@ describe('boardNumberName', () => {
     ['', true, '2D none, live'],
     ['--', false, '2D none'],
   ])('%j (live %s) reads %j', (number, live, name) => {
-    expect(boardNumberName(number, live)).toBe(name);
+    expect(boardNumberName(number, live).join('')).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 import type { LiveInfo } from '../LiveInfo';
-import { figureName } from '../../views/spoken';
+import { figureNameWords, spokenFigure } from '../../views/spoken';
 
 /**
  * The large number of the board: the live 2D while live; after the market the
@@ -12,8 +12,11 @@ export function boardNumber(info: LiveInfo, isLive: boolean): string {
   return info.finalOut ? info.finalOut.result : info.firstOut.result;
 }
 
-/** How the large number is read: "2D 18, live" while live, else "2D 18" ("2D none" without one). */
-export function boardNumberName(number: string, live: boolean): string {
-  const name = figureName(['2D'], number);
-  return live ? `${name}, live` : name;
+/**
+ * How the large number is read: "2D 18, live" while live, else "2D 18" ("2D
+ * none" without one). In its three parts, the fixed words, the number and what
+ * the live flag adds, so that a view writes only the part that changed.
+ */
+export function boardNumberName(number: string, live: boolean): readonly [string, string, string] {
+  return [figureNameWords(['2D']), spokenFigure(number), live ? ', live' : ''];
 }

@@ -28,13 +28,17 @@ import { WebBackgroundWorker } from '../worker/backgroundWorker';
  * cloud services (loaded on first use). `openWorker` starts the background
  * worker's script, which the app bundles with its job table.
  */
-export function createNativePlatform(settings: PlatformSettings, openWorker: () => Worker): PlatformPorts {
+export function createNativePlatform(
+  settings: PlatformSettings,
+  openWorker: () => Worker,
+  probeFetch: typeof fetch = fetch,
+): PlatformPorts {
   const identity = createNativeIdentity();
   return {
     identity,
     packageInfo: createNativePackageInfo(settings.buildVersionName),
     http: createNativeHttp(),
-    connectivity: createNativeProbe(settings.probeUrl),
+    connectivity: createNativeProbe(settings.probeUrl, probeFetch),
     network: createWebViewNetworkStatus(),
     clock: systemClock,
     lifecycle: createNativeLifecycle(),

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock/port';
 import { systemClock } from '../clock/system';
-import { PROBE_TIME_LIMIT_MS } from './port';
+import { PROBE_REQUEST, PROBE_TIME_LIMIT_MS } from './port';
 import { SocketError, TimeoutError } from '../errors';
 
 /**
@@ -19,11 +19,7 @@ export async function probeAnswers(
   const controller = new AbortController();
   const limit = clock.after(PROBE_TIME_LIMIT_MS, () => controller.abort());
   try {
-    const response = await fetchImpl(probeUrl, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      signal: controller.signal,
-    });
+    const response = await fetchImpl(probeUrl, { ...PROBE_REQUEST, signal: controller.signal });
     void response.body?.cancel().catch(() => undefined);
   } catch (error) {
     if (controller.signal.aborted)

@@ -9,12 +9,13 @@ export function createSimulatedProbe(
   device: DeviceState,
   probeUrl: string,
   clock: Pick<Clock, 'after'>,
+  fetchImpl: typeof fetch = fetch,
 ): ConnectivityProbe {
   return {
     async lookup(host) {
       if (device.offline) throw new SocketError('The device is offline');
       // A browser cannot resolve names: any answer from the probe address means the network works.
-      await probeAnswers(probeUrl, fetch, clock);
+      await probeAnswers(probeUrl, fetchImpl, clock);
       return [host || new URL(probeUrl).host];
     },
   };

@@ -102,6 +102,11 @@ function scale(value: string | null): number {
   return Number.isFinite(parsed) && parsed > 0 ? Math.min(Math.max(parsed, 0.5), 3) : 1;
 }
 
+/** Whether the page's query starts the device without a network (`?offline=1`). */
+export function startsOffline(query: string): boolean {
+  return new URLSearchParams(query).get('offline') === '1';
+}
+
 export function deviceStateFromQuery(query: string, defaultVersionName: string): DeviceState {
   const params = new URLSearchParams(query);
   const os = params.get('os');
@@ -110,7 +115,7 @@ export function deviceStateFromQuery(query: string, defaultVersionName: string):
   const installFail = params.get('installFail');
   return {
     os: osValues.find((name) => name === os) ?? 'android',
-    offline: params.get('offline') === '1',
+    offline: startsOffline(query),
     playServices: playServicesValues.find((name) => name === playServices) ?? 'success',
     versionName: version !== null && version.length <= 64 ? version : defaultVersionName,
     adDelayMs: count(params.get('adDelay'), 300, 60_000),

@@ -53,11 +53,13 @@ function applyFontScale(fontScale: number): void {
 /**
  * An Android phone simulated in the browser, set up by the page's query
  * string, against the demo backend. `openWorker` starts the background
- * worker's script, which the app bundles with its job table.
+ * worker's script, which the app bundles with its job table; the probe
+ * requests its address with `probeFetch`.
  */
 export function createSimulatedPlatform(
   settings: PlatformSettings,
   openWorker: () => Worker,
+  probeFetch: typeof fetch = fetch,
   query = window.location.search,
 ): PlatformPorts {
   const device = deviceStateFromQuery(query, settings.buildVersionName);
@@ -84,7 +86,7 @@ export function createSimulatedPlatform(
   return {
     ...createSimulatedIdentity(device),
     http,
-    connectivity: createSimulatedProbe(device, settings.probeUrl, clock),
+    connectivity: createSimulatedProbe(device, settings.probeUrl, clock, probeFetch),
     network,
     clock,
     lifecycle: createVisibilityLifecycle(),
