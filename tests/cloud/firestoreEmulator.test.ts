@@ -54,17 +54,25 @@ afterAll(async () => {
   await emulator?.stop();
 }, 20_000);
 
-/** Documents stored before a case: times given as "ago" are counted back from now. */
-const toStored = (value: CaseValue): unknown => {
+/**
+ * Documents stored before a case: times given as "ago" are counted back from
+ * now, plus `slackMs`. The request reaches the emulator some time after this
+ * write (two round trips, more on a loaded machine), which a case that must be
+ * allowed can only gain from; a case that must be refused because a time is
+ * too recent counts from a moment `slackMs` later, so that this latency cannot
+ * carry the time out of its window.
+ */
+const toStored = (value: CaseValue, slackMs: number): unknown => {
   const msAgo = agoOf(value);
-  if (msAgo !== null) return Timestamp.fromMillis(Date.now() - msAgo);
+  if (msAgo !== null) return Timestamp.fromMillis(Date.now() + slackMs - msAgo);
   if (value === SERVER_TIME) return serverTimestamp();
   if (value instanceof ClientTime) return Timestamp.fromMillis(value.epochMs);
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStored(v)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStored(v, slackMs)]));
   return value;
 };
-const fieldsFor = (fields: CaseFields) => toStored(fields) as Record<string, unknown>;
+const REFUSED_CASE_SLACK_MS = 2_000;
+const fieldsFor = (fields: CaseFields, slackMs = 0) => toStored(fields, slackMs) as Record<string, unknown>;
 
 function contextFor(env: RulesTestEnvironment, auth: CaseAccount | null) {
   if (auth === null) return env.unauthenticatedContext();
@@ -96,8 +104,9 @@ describe.skipIf(!availability.available)('firestore.rules in the emulator', () =
     ];
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();
+      const slackMs = rule.allowed ? 0 : REFUSED_CASE_SLACK_MS;
       for (const { collection, id, fields } of stored)
-        await setDoc(doc(db, collection, id), fieldsFor(fields));
+        await setDoc(doc(db, collection, id), fieldsFor(fields, slackMs));
     });
     const db = contextFor(env, rule.auth).firestore();
     let request: Promise<unknown>;
