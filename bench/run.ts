@@ -122,6 +122,8 @@ try {
 } finally {
   spawnSync('git', ['worktree', 'remove', '--force', join(work, 'base')], { stdio: 'ignore' });
   if (existsSync(work)) rmSync(work, { recursive: true, force: true });
+  // Should the removal have failed, the folder is gone now: drop git's record of it too.
+  spawnSync('git', ['worktree', 'prune'], { stdio: 'ignore' });
 }
 
 function print(
