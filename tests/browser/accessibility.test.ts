@@ -10,6 +10,7 @@ import {
   openHome,
   pressBack,
   push,
+  QUIET,
   routeSelector,
   screenshot,
   startHarness,
@@ -21,7 +22,6 @@ import {
 // focus that follows dialogs and pages, the search's announcements, large text.
 
 const NOW = myanmarTime('2026-12-17', '17:00:00');
-const QUIET = 'interstitialFail=1000&animations=off';
 const THAI_PATH = '/velkari/io-th-htee.php';
 
 let h: Harness;

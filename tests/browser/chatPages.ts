@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, type Harness } from './harness';
+import { PHONE, QUIET, type Harness } from './harness';
 
 // What the chat's browser tests share: the pages, opening the chat from home,
 // sending, signing in with a demo account, and what the demo store holds.
 
-export const QUIET = 'animations=off&interstitialFail=1000';
+export { QUIET };
 
 export interface StoredDocument {
   readonly id: string;

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { myanmarTime, startHarness, visible, type Harness } from './harness';
+import { myanmarTime, QUIET, startHarness, visible, type Harness } from './harness';
 
 // The built app under its Content Security Policy: the header matches the page's own policy, every
 // page works with it, and what it forbids is refused.
@@ -14,7 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const QUIET = 'animations=off&interstitialFail=1000';
 const onRoute = (page: Page, route: string) =>
   page.locator(`.vk-route[data-route="${route}"]:not(.ion-page-hidden)`).waitFor({ timeout: 20_000 });
 

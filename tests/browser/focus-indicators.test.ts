@@ -6,6 +6,7 @@ import {
   openHome,
   pressBack,
   push,
+  QUIET,
   routeSelector,
   screenshot,
   startHarness,
@@ -17,7 +18,6 @@ import {
 // out from what it is drawn on by at least 3:1, on every screen.
 
 const NOW = myanmarTime('2026-12-17', '17:00:00');
-const QUIET = 'interstitialFail=1000&animations=off';
 
 let h: Harness;
 beforeAll(async () => {

@@ -7,6 +7,9 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 360, height: 740 } as const;
+
+/** A phone without page animations or interstitials, for tests that are about neither. */
+export const QUIET = 'animations=off&interstitialFail=1000';
 const SCREENSHOTS = resolve('artifacts/screenshots');
 
 export interface Harness {

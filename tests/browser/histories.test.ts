@@ -2,13 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from '../../server/demoProfile';
 import { axeViolations } from './axe';
-import { myanmarTime, screenshot, startHarness, visible, type Harness } from './harness';
+import { myanmarTime, QUIET, screenshot, startHarness, visible, type Harness } from './harness';
 
 // The 2D history, the 3D history and the SET holidays against the demo backend.
 
 const NOW = myanmarTime('2026-12-17', '17:00:00');
 // No interstitial gets in the way of the pages under test.
-const QUIET = 'interstitialFail=1000&animations=off';
 const FAILED = 'Something went wrong!';
 const NO_DATA = 'There is no data.';
 const BANNER_HEIGHT = 250;

@@ -2,11 +2,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyRules } from '../../src/text/applyRules';
 import { unicodeToZawgyiRules } from '../../src/text/unicodeToZawgyiRules';
-import { advanceClock, afterNextFrame, screenshot, startHarness, visible, type Harness } from './harness';
+import {
+  advanceClock,
+  afterNextFrame,
+  QUIET,
+  screenshot,
+  startHarness,
+  visible,
+  type Harness,
+} from './harness';
 
 const THAI_PATH = '/velkari/io-th-htee.php';
-// No interstitial gets in the way of the pages under test.
-const QUIET = 'interstitialFail=1000&animations=off';
 const CAPTION_SUFFIX = 'ထိုင်းထီ';
 const SEARCH_HINT = 'နံပါတ်ရှာရန်';
 const NO_PRIZE_TEXT = 'ထီပေါက်စဉ်မရှိသေးပါ';

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { QUIET, startHarness, type Harness } from './harness';
 
 // A screen reader picks its voice by the language of the element a text is
 // in: every Myanmar text must sit inside lang="my", the rest in the page's en-US.
 
-const QUIET = 'interstitialFail=1000&animations=off';
 const THAI_PATH = '/velkari/io-th-htee.php';
 const MYANMAR_NAME = 'ကိုကို';
 const MYANMAR_MESSAGE = 'ဒီနေ့ ၁၂ နာရီ ဘယ်လောက်ထွက်မလဲ';

@@ -2,12 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from '../../server/demoProfile';
 import { axeViolations } from './axe';
-import { frozenHarness, myanmarTime, pressBack, routeSelector, screenshot, visible } from './harness';
+import { frozenHarness, myanmarTime, pressBack, QUIET, routeSelector, screenshot, visible } from './harness';
 
 // The 2D statistics page against the demo backend: its counts checked against the history the backend sends.
 
 const harness = frozenHarness(myanmarTime('2026-12-17', '17:00:00'));
-const QUIET = 'interstitialFail=1000&animations=off';
 const ROUTE = routeSelector('/statistics');
 
 interface JsonDay {

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyRules } from '../../src/text/applyRules';
 import { unicodeToZawgyiRules } from '../../src/text/unicodeToZawgyiRules';
 import { axeViolations } from './axe';
-import { screenshot, startHarness, visible, type Harness } from './harness';
+import { QUIET, screenshot, startHarness, visible, type Harness } from './harness';
 
-const QUIET = 'interstitialFail=1000&animations=off';
 const TITLE = '2D လက်ဆောင်';
 const DAILY = '2D တွက်ဂွင်';
 const WEEKLY = '2D တစ်ပတ်စာ';
