@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createDeviceClock } from '../../platform/clock/simulated';
 import { PlatformError } from '../../platform/errors';
 import { RemoteConfigFetchError } from '../../platform/remoteConfig/port';
 import type { DocumentReading } from '../../platform/documentStore/port';
@@ -24,7 +25,7 @@ function setUp(
     announced?: string | null;
     fetch?: Error | (() => Promise<void>);
     applyFails?: Error;
-    document?: DocumentReading | Error;
+    document?: DocumentReading | Error | 'never';
     installer?: (url: string, fileName: string, onEvent: (event: InstallEvent) => void) => Promise<void>;
   } = {},
 ) {
@@ -51,6 +52,7 @@ function setUp(
     };
   };
   const observers = new Set<(state: AppLifecycleState) => void>();
+  const clock = createDeviceClock();
   const document = options.document ?? { exists: true, fields: { link: `${BACKEND}/packages/` } };
   const flow = new UpdateFlow({
     platform: {
@@ -78,6 +80,7 @@ function setUp(
         async getDocument(collection, id) {
           expect([collection, id]).toEqual(['settings', 'update']);
           if (document instanceof Error) throw document;
+          if (document === 'never') return new Promise<DocumentReading>(() => undefined);
           return document;
         },
         addDocument: () => Promise.reject(new Error('not used')),
@@ -98,6 +101,7 @@ function setUp(
           toasts.push(message);
         },
       },
+      clock,
       lifecycle: {
         observe(listener) {
           observers.add(listener);
@@ -122,6 +126,7 @@ function setUp(
   return {
     flow,
     check,
+    clock,
     log,
     toasts,
     dialogs,
@@ -300,6 +305,24 @@ describe('one update at a time', () => {
     t.installs[0]!.onEvent({ status: 'DOWNLOAD_ERROR', value: 'OS-PLUG-FLTR-0008' });
     await t.check('1.0.5');
     expect(t.open()).toEqual(['offer 1.0.6']);
+    expect(t.observing()).toBe(0);
+  });
+
+  it('a settings read that never answers ends the update after 10 s: the next check offers it again', async () => {
+    const t = await offeredAndAccepted({ document: 'never' });
+    await t.clock.advance(9_999);
+    expect(t.open()).toEqual(['wait 1.0.6']);
+    await t.clock.advance(1);
+    expect(t.open()).toEqual([]);
+    expect(t.toasts).toEqual(['(cancel)', UPDATE_MESSAGES.failed]);
+    await t.check('1.0.5');
+    expect(t.open()).toEqual(['offer 1.0.6']);
+  });
+
+  it('follows no lifecycle once closed, even when the installer opens after', async () => {
+    const t = await offeredAndAccepted();
+    t.flow.close();
+    t.installs[0]!.onEvent({ status: 'INSTALLING', value: null });
     expect(t.observing()).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import { createLogger, describeError, type Logger } from '../../platform/logger';
 import { PlatformError } from '../../platform/errors';
+import type { DocumentReading } from '../../platform/documentStore/port';
 import type { InstallEvent } from '../../platform/installer/port';
 import type { AppLifecycleState } from '../../platform/lifecycle/port';
 import type { PlatformPorts } from '../../platform/ports';
@@ -39,7 +40,7 @@ export interface UpdatePresenter {
 interface UpdateFlowDeps {
   readonly platform: Pick<
     PlatformPorts,
-    'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast' | 'lifecycle'
+    'remoteConfig' | 'documentStore' | 'packageInstaller' | 'toast' | 'lifecycle' | 'clock'
   >;
   readonly presenter: UpdatePresenter;
   /** An origin whose plain-http package links are accepted (the simulated device's backend). */
@@ -78,6 +79,7 @@ export class UpdateFlow implements UpdateCheck {
   private waitDialog: WaitDialogHandle | null = null;
   private stage: Stage = 'idle';
   private stopObserving: (() => void) | null = null;
+  private closed = false;
 
   constructor(private readonly deps: UpdateFlowDeps) {
     this.logger = deps.logger ?? createLogger('UpdateFlow');
@@ -134,7 +136,7 @@ export class UpdateFlow implements UpdateCheck {
     this.waitDialog = this.deps.presenter.showWait(version ?? '');
     try {
       if (version === null) throw new UpdateAddressError('No announced version was read');
-      const reading = await this.deps.platform.documentStore.getDocument('settings', 'update');
+      const reading = await this.updateSettings();
       if (!reading.exists) throw new UpdateAddressError('The update settings document does not exist');
       const fileName = packageFileName(version);
       const address = downloadAddress(reading.fields.link, fileName, this.deps.trustedOrigin);
@@ -186,6 +188,29 @@ export class UpdateFlow implements UpdateCheck {
   }
 
   close(): void {
+    this.closed = true;
+    this.stopFollowingLifecycle();
+  }
+
+  /**
+   * The settings document with the package address, within the fetch's time
+   * limit: a read that never answers would keep the update running, and no
+   * offer would come again.
+   */
+  private updateSettings(): Promise<DocumentReading> {
+    const { documentStore, clock } = this.deps.platform;
+    return new Promise((resolve, reject) => {
+      const limit = clock.after(FETCH_TIMEOUT_MS, () =>
+        reject(new UpdateAddressError(`The update settings did not answer within ${FETCH_TIMEOUT_MS} ms`)),
+      );
+      documentStore
+        .getDocument('settings', 'update')
+        .then(resolve, reject)
+        .finally(() => limit.cancel());
+    });
+  }
+
+  private stopFollowingLifecycle(): void {
     this.stopObserving?.();
     this.stopObserving = null;
   }
@@ -213,7 +238,7 @@ export class UpdateFlow implements UpdateCheck {
 
   private setStage(stage: Stage): void {
     this.stage = stage;
-    if (stage === 'idle') this.close();
+    if (stage === 'idle' || this.closed) this.stopFollowingLifecycle();
     else this.stopObserving ??= this.deps.platform.lifecycle.observe((state) => this.onLifecycle(state));
   }
 
