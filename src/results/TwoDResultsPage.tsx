@@ -99,6 +99,8 @@ export function TwoDResultsPage() {
     ));
     if (run !== searchRun.current) return;
     if (!picked) {
+      // Back in the list: what the last search said no longer stands in its status.
+      setStatus('');
       setSearch(LIST_MODE);
       return;
     }

@@ -62,7 +62,7 @@ export function compareDates(a: CalendarDate, b: CalendarDate): number {
 }
 
 /** Saturday or Sunday. */
-export function isWeekend(date: CalendarDate): boolean {
+function isWeekend(date: CalendarDate): boolean {
   const weekday = new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
   return weekday === 0 || weekday === 6;
 }

@@ -1,4 +1,4 @@
-import { parseIsoDate, type CalendarDate } from '../pickerDates';
+import { formatIsoDate, parseIsoDate, type CalendarDate } from '../pickerDates';
 import { parseTwoDHistory } from '../parseTwoDResult';
 import type { TwoDResultData } from '../TwoDResult';
 
@@ -80,8 +80,11 @@ const dayNumber = (date: CalendarDate) => Date.UTC(date.year, date.month - 1, da
 
 function isoDate(day: number): string {
   const date = new Date(day * MS_PER_DAY);
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+  return formatIsoDate({
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+  });
 }
 
 /**
