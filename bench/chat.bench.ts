@@ -15,7 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startDemoServer } from '../server/app.ts';
 import { DEMO_TOKEN } from '../server/demoProfile.ts';
 import { launchChromium } from '../tests/browser/chromium.ts';
-import { BOARD_FILLED, mainThreadQuiet } from './lab.ts';
+import { BOARD_FILLED, PHONE, QUIET_APP_QUERY, mainThreadQuiet, median } from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const DIST = resolve(process.env.DIST ?? 'dist');
@@ -27,21 +27,16 @@ const SCRIPTS_LOADED = `performance.getEntriesByType('resource')
   .map((name) => new URL(name).pathname)`;
 const BUBBLES_SHOWN = `document.querySelectorAll('.vk-route[data-route="/chat"] .vk-bubble').length > 0`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function openHome(browser: Browser, url: string) {
   // bypassCSP: the page's content policy forbids the string probes that waitForFunction evaluates.
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
+    viewport: { ...PHONE },
     isMobile: true,
     hasTouch: true,
     bypassCSP: true,
   });
   const page = await context.newPage();
-  await page.goto(`${url}/?interstitialFail=1000&animations=off`);
+  await page.goto(`${url}/${QUIET_APP_QUERY}`);
   await page.waitForFunction(BOARD_FILLED, null, { timeout: 60_000, polling: 10 });
   return { context, page };
 }

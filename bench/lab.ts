@@ -42,6 +42,8 @@ export interface Lab {
 // The simulated device's switches: the interstitial always fails (no ad page
 // over the board), the banner after the usual delay.
 const APP_QUERY = '?interstitialFail=1000';
+/** The app without interstitials or page animations, for the benches that open pages by hand. */
+export const QUIET_APP_QUERY = '?interstitialFail=1000&animations=off';
 
 /**
  * Starts a demo backend (the market at `market`, its clock at `speed`) for
@@ -114,13 +116,19 @@ export const BOARD_FILLED = `(() => {
   return stamp !== null && stamp.textContent !== 'Updated: ';
 })()`;
 
-/** A promise in the page that resolves once the main thread has had no long task for `quietMs`. */
-export const mainThreadQuiet = (quietMs = 500) => `new Promise((done) => {
-  let last = performance.now();
+/** A promise in the page that resolves once the main thread has had no long task for `quietMs`, and fails after `limitMs`. */
+export const mainThreadQuiet = (quietMs = 500, limitMs = 30_000) => `new Promise((done, fail) => {
+  const start = performance.now();
+  let last = start;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
   }).observe({ type: 'longtask' });
-  const check = () => (performance.now() - last >= ${quietMs} ? done() : setTimeout(check, 50));
+  const check = () => {
+    const now = performance.now();
+    if (now - last >= ${quietMs}) done();
+    else if (now - start >= ${limitMs}) fail(new Error('The main thread was not quiet for ${quietMs} ms within ${limitMs} ms'));
+    else setTimeout(check, 50);
+  };
   requestAnimationFrame(() => setTimeout(check, ${quietMs}));
 })`;
 

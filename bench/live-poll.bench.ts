@@ -21,7 +21,8 @@ export const POLLS = Number(process.env.POLLS ?? 7);
 export const RECORD_PATH = '/live/2d/info';
 /** A poll's work (the answer, the 400 ms blank, the frames) is over this long after its answer. */
 export const QUIET_AFTER_ANSWER_MS = 1_500;
-const IDLE_WINDOW_MS = 3_000;
+/** The idle stretch measured before each poll, whose rate is subtracted from it. */
+export const IDLE_WINDOW_MS = 3_000;
 /** Answers before this much time after the navigation belong to start-up. */
 const START_UP_MS = 5_000;
 

@@ -19,15 +19,13 @@
 import { writeFileSync } from 'node:fs';
 import type { PageSession, Params } from './cdp.ts';
 import { FLOOR, openLab, sleep, type CpuProfile, type Market, type TraceEvent } from './lab.ts';
-import { nextAnswer, pollingPage } from './live-poll.bench.ts';
+import { IDLE_WINDOW_MS, QUIET_AFTER_ANSWER_MS, nextAnswer, pollingPage } from './live-poll.bench.ts';
 
 const distDir = process.argv[2];
 if (!distDir) throw new Error('usage: poll-trace.mts <distDir> [open|closed] [polls] [app|floor]');
 const market = (process.argv[3] ?? 'open') as Market;
 const polls = Number(process.argv[4] ?? 3);
 const which = process.argv[5] === 'floor' ? FLOOR : 'app';
-const QUIET_MS = 1_500;
-const IDLE_MS = 3_000;
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -80,7 +78,7 @@ try {
       `void document.head.appendChild(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(process.env.EXTRA_CSS)} }))`,
     );
     await nextAnswer(site.front);
-    await sleep(QUIET_MS);
+    await sleep(QUIET_AFTER_ANSWER_MS);
   }
   if (process.env.PROFILE) {
     await page.send('Profiler.enable');
@@ -88,11 +86,11 @@ try {
   }
   events = await record(page, async () => {
     await markInPage(page, 'trace:idle');
-    await sleep(IDLE_MS);
+    await sleep(IDLE_WINDOW_MS);
     await markInPage(page, 'trace:polls');
     if (process.env.PROFILE) await page.send('Profiler.start');
     for (let i = 0; i < polls; i++) await nextAnswer(site.front);
-    await sleep(QUIET_MS);
+    await sleep(QUIET_AFTER_ANSWER_MS);
     if (process.env.PROFILE) profile = (await page.send<{ profile: CpuProfile }>('Profiler.stop')).profile;
     await markInPage(page, 'trace:end');
   });

@@ -25,7 +25,7 @@ import { DEMO_TOKEN } from '../server/demoProfile.ts';
 import { parseTwoDHistory } from '../src/results/parseTwoDResult.ts';
 import { twoDHistoryStatistics } from '../src/results/statistics/twoDStatistics.ts';
 import { launchChromium } from '../tests/browser/chromium.ts';
-import { BOARD_FILLED, CPU_SLOWDOWN, PHONE, mainThreadQuiet, median } from './lab.ts';
+import { BOARD_FILLED, CPU_SLOWDOWN, PHONE, QUIET_APP_QUERY, mainThreadQuiet, median } from './lab.ts';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const DIST = resolve(process.env.DIST ?? 'dist');
@@ -119,7 +119,7 @@ async function open(opening: Opening, switchRange: boolean) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${server.url}/?interstitialFail=1000&animations=off`);
+    await page.goto(`${server.url}/${QUIET_APP_QUERY}`);
     await toOpening(cdp, opening);
     const before = await mainThread(cdp);
     await openPage(cdp, opening);
@@ -191,7 +191,7 @@ async function openCpu(opening: Opening): Promise<{ script: number; task: number
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.url}/?interstitialFail=1000&animations=off`);
+    await page.goto(`${server.url}/${QUIET_APP_QUERY}`);
     await toOpening(cdp, opening);
     const events: TraceSpan[] = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceSpan[])));
