@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestClient } from '../../server/testHttp';
+import { createDeviceClock } from '../../src/platform/clock/simulated';
 import { systemClock } from '../../src/platform/clock/system';
 import { createSimulatedDocumentStore } from '../../src/platform/documentStore/simulated';
 import {
@@ -199,6 +200,33 @@ describe('simulated document store: one event stream and its recoveries', () => 
       store.commitWrites(report('seed-message-01')),
       store.commitWrites(report('seed-message-02')),
     ]);
+    expect(await storedIds('reports')).toEqual([
+      `${MYA_MYA.uid}_seed-message-01`,
+      `${MYA_MYA.uid}_seed-message-02`,
+    ]);
+  });
+
+  it('sends a write again once an attempt stalls past 10 s, stores it once, and the next follows', async () => {
+    const clock = createDeviceClock();
+    const store = createSimulatedDocumentStore(
+      testConnection(c, await demoSession(c.server.url, MYA_MYA.email)),
+      clock,
+    );
+    await c.control('delay', { path: '/cloud/batches', ms: 60_000, times: 1 });
+    let settled = false;
+    const both = Promise.all([
+      store.commitWrites(report('seed-message-01')),
+      store.commitWrites(report('seed-message-02')),
+    ]).finally(() => (settled = true));
+    const batchesSeen = async () => {
+      const { body } = await c.control('requests', undefined, 'GET');
+      return (body.requests as { path: string }[]).filter((r) => r.path === '/cloud/batches').length;
+    };
+    while ((await batchesSeen()) === 0);
+    await clock.advance(9_999);
+    expect(settled).toBe(false);
+    await clock.advance(1_001);
+    await both;
     expect(await storedIds('reports')).toEqual([
       `${MYA_MYA.uid}_seed-message-01`,
       `${MYA_MYA.uid}_seed-message-02`,

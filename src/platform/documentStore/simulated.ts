@@ -64,6 +64,8 @@ interface PendingWrite {
 const PENDING_AFTER_ACK_MS = 5000;
 /** The stream closes this long after the last subscription ended (a page change reuses it). */
 const IDLE_CLOSE_MS = 2000;
+/** How long one attempt of a write may take before it is sent again. */
+const WRITE_ATTEMPT_LIMIT_MS = 10_000;
 const OFFLINE_POLL_MS = 250;
 
 const pendingKey = (write: { collection: string; id: string }) => `${write.collection}/${write.id}`;
@@ -277,18 +279,30 @@ export function createSimulatedDocumentStore(
     });
   }
 
-  /** Sends one write request after those made before it; waits for the network, as the SDK does. */
+  /**
+   * Sends one write request after those made before it; waits for the network, as the SDK does.
+   * Each attempt has a time limit: a request that stalls would otherwise hold every later write.
+   * A repeat of writes whose answer was lost is stored once (the backend knows it by its digest).
+   */
   const sendInTurn = (path: string, body: unknown): Promise<void> => {
     const sending = writeQueue.then(async () => {
       for (;;) {
         await waitUntilOnline();
+        const attempt = new AbortController();
+        const limit = clock.after(WRITE_ATTEMPT_LIMIT_MS, () => attempt.abort());
         try {
-          await cloudRequest(connection, 'POST', path, { body, session: connection.sessionToken() });
+          await cloudRequest(connection, 'POST', path, {
+            body,
+            session: connection.sessionToken(),
+            signal: attempt.signal,
+          });
           return;
         } catch (error) {
           // Like the SDK, a write that could not reach the store is tried again; a refusal is final.
           if (!(error instanceof UnreachableError)) throw error;
           await sleep(clock, 1000);
+        } finally {
+          limit.cancel();
         }
       }
     });

@@ -40,7 +40,7 @@ export async function cloudRequest(
   connection: CloudConnection,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  options: { body?: unknown; session?: string | null } = {},
+  options: { body?: unknown; session?: string | null; signal?: AbortSignal } = {},
 ): Promise<unknown> {
   if (!connection.isOnline()) throw new UnreachableError('The device is offline');
   const headers: Record<string, string> = {};
@@ -52,6 +52,7 @@ export async function cloudRequest(
       method,
       headers,
       cache: 'no-store',
+      ...(options.signal ? { signal: options.signal } : {}),
       ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
     });
   } catch (error) {
