@@ -2,7 +2,6 @@ import { IonApp } from '../views/ionic/shell';
 import { useEffect } from 'react';
 import { AppContext, type AppServices } from '../core/AppContext';
 import { StackNavigator, type PageTable } from '../core/StackNavigator';
-import { connectBackChannel } from '../core/backChannel';
 import { useBuildStage } from '../core/buildStage';
 
 const APP_TITLE = 'Velkari';
@@ -19,7 +18,8 @@ export function RootApp({
 }) {
   useEffect(() => {
     document.title = APP_TITLE;
-    return connectBackChannel(services.platform.backNavigation, services.navigation);
+    // The phone's back button, or the browser's, goes through the navigation.
+    return services.platform.backNavigation.onBack(() => services.navigation.back());
   }, [services]);
   // The app element first, the route stack in the next task: two short builds
   // instead of one long one, while the splash index.html drew stays in place.

@@ -67,7 +67,7 @@ export function contentSecurityPolicy(settings: Settings): string {
  * privacy policy's frame is the app framing another page, which this does
  * not touch.
  */
-export const HEADER_ONLY_DIRECTIVES: Directives = { 'frame-ancestors': ["'none'"] };
+const HEADER_ONLY_DIRECTIVES: Directives = { 'frame-ancestors': ["'none'"] };
 
 /** The header a server sends with the page: the page's own policy (if any) and the header-only directives. */
 export function headerPolicy(pagePolicy: string | null): string {

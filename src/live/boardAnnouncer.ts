@@ -1,9 +1,9 @@
 import type { LiveInfo } from './LiveInfo';
 import { spokenFigure } from '../views/spoken';
 
-export const MARKET_OPENED = 'Market open: the 2D is live';
-export const MARKET_CLOSED = 'Market closed';
-export const INTERMISSION = 'Intermission';
+const MARKET_OPENED = 'Market open: the 2D is live';
+const MARKET_CLOSED = 'Market closed';
+const INTERMISSION = 'Intermission';
 
 const OPEN_STATUSES: readonly string[] = ['Open(I)', 'Open(II)'];
 

@@ -29,6 +29,8 @@ export async function createPlatform(
   openWorker: () => Worker,
   probeFetch: typeof fetch = fetch,
 ): Promise<PlatformPorts> {
+  // Written out here (and in probe/early.ts), not behind a helper: the bundler folds the constant
+  // only in place, and only then leaves the other device's code out.
   const device = typeof __VELKARI_DEVICE__ === 'undefined' ? settings.device : __VELKARI_DEVICE__;
   const platform =
     device === 'native'

@@ -9,7 +9,7 @@ import {
   type DocumentWrite,
   type StoredDocument,
 } from '../../src/platform/documentStore/port';
-import { randomId } from '../../src/platform/simulated/cloudConnection';
+import { newDocumentId } from '../../src/platform/documentStore/documentIds';
 import { describeDocumentStoreContract, recorder } from './documentStoreContract';
 import { demoSession, testConnection } from './demoBackendClient';
 
@@ -47,7 +47,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
   });
 
   /** Mya Mya's message as the app writes it, with its rate document. */
-  const post = (text: string, id = randomId()): DocumentWrite[] => [
+  const post = (text: string, id = newDocumentId()): DocumentWrite[] => [
     {
       collection: 'messages',
       id,

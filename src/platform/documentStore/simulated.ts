@@ -1,3 +1,4 @@
+import { newDocumentId } from './documentIds';
 import { sleep, type Clock, type Timer } from '../clock/port';
 import { openEventStream } from '../eventStream';
 import { CloudError } from '../errors';
@@ -13,13 +14,7 @@ import {
   type StoredValue,
   type WrittenFields,
 } from './port';
-import {
-  UnreachableError,
-  cloudRequest,
-  isRecord,
-  randomId,
-  type CloudConnection,
-} from '../simulated/cloudConnection';
+import { UnreachableError, cloudRequest, isRecord, type CloudConnection } from '../simulated/cloudConnection';
 
 /**
  * The document store of the simulated device: the demo backend's store over
@@ -138,7 +133,7 @@ export function createSimulatedDocumentStore(
   connection: CloudConnection,
   clock: Pick<Clock, 'now' | 'after'>,
 ): DocumentStore {
-  const clientId = randomId();
+  const clientId = newDocumentId();
   const subscriptions = new Map<string, Subscription>();
   const pending = new Map<string, PendingWrite>();
   let closeStream: (() => void) | null = null;
@@ -344,7 +339,7 @@ export function createSimulatedDocumentStore(
   };
 
   const subscribe = (sub: Subscription): (() => void) => {
-    const subId = randomId();
+    const subId = newDocumentId();
     subscriptions.set(subId, sub);
     ensureStream();
     register(subId, sub);
@@ -375,7 +370,7 @@ export function createSimulatedDocumentStore(
       return parseReading(value);
     },
     async addDocument(collection, fields) {
-      const id = randomId();
+      const id = newDocumentId();
       const path = `/cloud/documents/${encodeURIComponent(collection)}`;
       await writeLocallyFirst([{ collection, id, fields }], path, { id, fields: toWire(fields) });
       return id;

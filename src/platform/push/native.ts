@@ -1,6 +1,6 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { PlatformError } from '../errors';
-import type { NotificationPermission, PushMessaging } from './port';
+import { isNotificationPermission, type NotificationPermission, type PushMessaging } from './port';
 
 /** The plugin's answer as a permission state; anything else is a fault of the channel. */
 async function permission(
@@ -13,13 +13,7 @@ async function permission(
   } catch (error) {
     throw new PlatformError(`Notification permission: ${what} failed: ${String(error)}`);
   }
-  if (
-    receive === 'granted' ||
-    receive === 'denied' ||
-    receive === 'prompt' ||
-    receive === 'prompt-with-rationale'
-  )
-    return receive;
+  if (isNotificationPermission(receive)) return receive;
   throw new PlatformError(`Notification permission: ${what} answered "${receive}"`);
 }
 

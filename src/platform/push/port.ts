@@ -9,7 +9,11 @@ export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
  * after one refusal (Android lets the app ask once more), "denied" when the
  * system no longer shows the prompt. Earlier versions answer "granted".
  */
-export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+export const NOTIFICATION_PERMISSIONS = ['granted', 'denied', 'prompt', 'prompt-with-rationale'] as const;
+export type NotificationPermission = (typeof NOTIFICATION_PERMISSIONS)[number];
+
+export const isNotificationPermission = (value: unknown): value is NotificationPermission =>
+  NOTIFICATION_PERMISSIONS.some((state) => state === value);
 
 export interface PushMessaging {
   registerBackgroundHandler(handler: BackgroundMessageHandler): void;

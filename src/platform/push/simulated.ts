@@ -1,19 +1,12 @@
 import { PlatformError } from '../errors';
 import type { DeviceState } from '../simulated/deviceState';
-import type { NotificationPermission, PushMessaging } from './port';
+import { isNotificationPermission, type NotificationPermission, type PushMessaging } from './port';
 import type { PermissionPrompt, PromptAnswer } from './simulatedPrompt';
 
 const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
 
 /** Where the simulated phone keeps the permission's state: the system's, not the app's preferences. */
 export const PERMISSION_STORAGE_KEY = 'velkari.device.notificationPermission';
-
-const PERMISSIONS: readonly NotificationPermission[] = [
-  'granted',
-  'denied',
-  'prompt',
-  'prompt-with-rationale',
-];
 
 /** Android 13's rule: a first refusal lets the app ask once more, a second one ends the prompts. */
 function afterAnswer(state: NotificationPermission, answer: PromptAnswer): NotificationPermission {
@@ -40,8 +33,7 @@ export function createSimulatedPushMessaging(
       return null;
     }
   })();
-  const known = PERMISSIONS.find((state) => state === stored);
-  if (known) device.notificationPermission = known;
+  if (isNotificationPermission(stored)) device.notificationPermission = stored;
   const save = () => {
     try {
       storage()?.setItem(PERMISSION_STORAGE_KEY, device.notificationPermission);

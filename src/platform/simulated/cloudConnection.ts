@@ -1,4 +1,3 @@
-import { newDocumentId } from '../documentStore/documentIds';
 import { CloudError } from '../errors';
 
 /**
@@ -75,9 +74,6 @@ export async function cloudRequest(
   }
   return value;
 }
-
-/** A random id of 20 letters and digits, as the cloud store's clients make them. */
-export const randomId = newDocumentId;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
