@@ -474,6 +474,18 @@ describe('for screen readers', () => {
     await context.close();
   });
 
+  it('at twice the text size a long name and a date from last year wrap, and the menu button stays on screen', async () => {
+    await h.control('store/clear', { collection: 'messages' });
+    await addMessage('zaw', 'Z'.repeat(100), 'a long name', Date.now() - 370 * DAY_MS);
+    const { page, context } = await openChat(`${QUIET}&fontScale=2`);
+    await expect.poll(() => newestText(page)).toBe('a long name');
+    expect(await list(page).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const button = await chat(page).getByRole('button', { name: 'Message options' }).boundingBox();
+    expect(button!.x + button!.width).toBeLessThanOrEqual(PHONE.width);
+    await screenshot(page, 'chat-large-text-long-name');
+    await context.close();
+  });
+
   it('at twice the text size the room, its menu and the pill still fit and pass the checks', async () => {
     const { page, context } = await openChat(`${QUIET}&fontScale=2`);
     await signIn(page, 'aung.aung@demo.velkari.test');
