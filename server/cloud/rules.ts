@@ -51,6 +51,8 @@ const RATE_KEYS = ['lastMessageAt', 'lastMessageId'] as const;
 const REPORT_KEYS = ['reporterId', 'messageId', 'reason', 'createdAt'] as const;
 export const MAX_MESSAGE_LENGTH = 1000;
 export const MAX_NAME_LENGTH = 100;
+/** A message's id: the app makes 20 characters; a report's id holds it. */
+const MAX_MESSAGE_ID_LENGTH = 100;
 export const MAX_PICTURE_LENGTH = 2048;
 export const RATE_INTERVAL_MS = 1000;
 
@@ -87,6 +89,8 @@ interface BatchView {
 
 function checkMessage(view: BatchView, id: string, data: Fields): RuleDecision {
   const { auth, time } = view;
+  if (size(id) > MAX_MESSAGE_ID_LENGTH)
+    return refuse(`A message's id is at most ${MAX_MESSAGE_ID_LENGTH} long`);
   if (!hasExactly(data, MESSAGE_KEYS))
     return refuse(`A message has exactly the keys ${MESSAGE_KEYS.join(', ')}`);
   if (data.userId !== auth.uid) return refuse('"userId" must be the uid of the signed-in user');

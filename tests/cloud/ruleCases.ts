@@ -132,6 +132,13 @@ const post = (
     writes: [messageDoc(messageOf(who, options.changes)), rateDoc(rate(), who.uid)],
   };
 };
+/** A message as the app sends it, under the given id. */
+const messageWithId = (name: string, allowed: boolean, id: string): RuleCase => ({
+  name,
+  auth: ACCOUNT,
+  allowed,
+  writes: [messageDoc(messageOf(ACCOUNT), id), rateDoc(rate(id))],
+});
 const text = (message: CaseValue, allowed: boolean, name: string) =>
   post(name, allowed, { changes: { message } });
 const lastMessage = (msAgo: number) => [rateDoc({ lastMessageAt: ago(msAgo), lastMessageId: 'earlier' })];
@@ -266,6 +273,9 @@ export const RULE_CASES: readonly RuleCase[] = [
   post('userName not a text', false, { changes: { userName: 42 } }),
   post('photoUrl not a text', false, { changes: { photoUrl: true } }),
   post('message not a text', false, { changes: { message: { text: 'hi' } } }),
+
+  messageWithId('a message id of 100 characters', true, 'm'.repeat(100)),
+  messageWithId('a message id of 101 characters, which a report could not name', false, 'm'.repeat(101)),
 
   // One message a second: each in one batch with the rate document that names it.
   post('a message a second after the last one', true, { before: lastMessage(1000) }),

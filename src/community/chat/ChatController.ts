@@ -118,7 +118,8 @@ export class ChatController implements RegistryController {
         if (this.messageInput.value === '') this.messageInput.value = this.deps.toInputText(message.message);
         else {
           this.failedCount += 1;
-          this.failed.value = [...this.failed.value, { key: `failed-${this.failedCount}`, message, sentAt }];
+          // "/" stands in no document id, so this key never meets a stored message's.
+          this.failed.value = [...this.failed.value, { key: `failed/${this.failedCount}`, message, sentAt }];
         }
         const tooSoon = mayComeTooSoon && error instanceof CloudError && error.code === 'permission-denied';
         this.showNotice(tooSoon ? SLOW_DOWN_NOTICE : NOT_SENT_NOTICE);
