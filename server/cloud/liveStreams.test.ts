@@ -113,6 +113,37 @@ describe('the budget of clients and streams', () => {
     }
   });
 
+  it('a client id taken over from another address counts against that address’s share', async () => {
+    const c = await startTestServer({
+      streamLimits: {
+        clients: 10,
+        clientsPerAddress: 2,
+        streams: 10,
+        streamsPerAddress: 10,
+        graceMs: 60_000,
+      },
+    });
+    const streams: { close(): void }[] = [];
+    try {
+      for (const id of ['moved-client-1', 'moved-client-2', 'moved-client-3'])
+        expect((await subscribe(id === 'moved-client-3' ? '127.0.0.4' : '127.0.0.2', c, id)).status).toBe(
+          200,
+        );
+      const statuses: number[] = [];
+      for (const id of ['moved-client-1', 'moved-client-2', 'moved-client-3']) {
+        const stream = await openStreamFrom('127.0.0.3', c.server.url, id);
+        streams.push(stream);
+        statuses.push(stream.status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+      // The ids that moved left their place at the first address.
+      expect((await subscribe('127.0.0.2', c, 'fresh-client-1')).status).toBe(200);
+    } finally {
+      for (const stream of streams) stream.close();
+      await c.server.close();
+    }
+  });
+
   it('holds in total too, and idle client ids expire and give their place back', async () => {
     const c = await startTestServer({
       streamLimits: { clients: 3, clientsPerAddress: 2, streams: 2, streamsPerAddress: 2, graceMs: 300 },

@@ -137,6 +137,9 @@ export class LiveStreams {
     const address = addressKey(remoteAddress);
     const existing = this.clients.get(clientId);
     if (!existing) this.checkNewClient(address);
+    // A known client that moves counts against the new address's share too: else one address could
+    // make its share of ids again and again while another takes them over.
+    else if (existing.address !== address) this.checkAddressShare(address);
     if (!existing?.stream || existing.address !== address) this.checkNewStream(address);
     const client = existing ?? this.newClient(clientId, address);
     client.address = address;
@@ -214,6 +217,10 @@ export class LiveStreams {
 
   private checkNewClient(address: string): void {
     if (this.clients.size >= this.limits.clients) throw new LimitReached('Too many clients');
+    this.checkAddressShare(address);
+  }
+
+  private checkAddressShare(address: string): void {
     if (this.count(address, () => true) >= this.limits.clientsPerAddress)
       throw new LimitReached('Too many clients from this address');
   }
