@@ -186,6 +186,9 @@ export class CloudBackend {
       // One rate document per sender: the room's ten-thousand-and-first sender must not be locked
       // out. The oldest goes first, and it is far more than a second old by then.
       rates: { max: DEFAULT_MAX_MESSAGES, ageField: 'lastMessageAt' },
+      // Reports too: a full collection would stop everyone's reports for good, and the messages
+      // the oldest ones name have long rolled out of the room.
+      reports: { max: DEFAULT_MAX_MESSAGES, ageField: 'createdAt' },
     });
     this.streams = new LiveStreams(this.store, options.streamLimits);
     this.signer = new TokenSigner(options.sessionSecret, now);
@@ -225,16 +228,21 @@ export class CloudBackend {
     return out;
   }
 
-  /** Runs a change of the store and waits until it is saved. */
+  /**
+   * Runs a change of the store and waits until it is saved. A change refused as too large for
+   * the store has changed nothing (it is checked before anything is written), so it saves nothing.
+   */
   async change<T>(apply: () => T): Promise<T> {
+    let result: T;
     try {
-      return apply();
+      result = apply();
     } catch (error) {
       if (error instanceof StoreFull) throw storeError(429, 'resource-exhausted', error.message);
-      throw error;
-    } finally {
       await this.persist();
+      throw error;
     }
+    await this.persist();
+    return result;
   }
 
   close(): void {

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { startDemoServer } from '../app.ts';
 import { TEST_TOKEN } from '../testHttp.ts';
 import { DataFile } from './dataFile.ts';
-import type { StoreSnapshot } from './documents.ts';
+import { CloudBackend } from './backend.ts';
+import { StoreFull, type StoreSnapshot } from './documents.ts';
 
 const control = (url: string, name: string, body: unknown) =>
   fetch(`${url}/__control/${name}`, {
@@ -93,5 +94,27 @@ describe('the store kept in a data file', () => {
     writeFileSync(dataFile, text);
     await expect(startDemoServer({ token: TEST_TOKEN, dataFile })).rejects.toThrow(/data file/);
     expect(readFileSync(dataFile, 'utf8')).toBe(text);
+  });
+});
+
+describe('a change of the store kept in a data file', () => {
+  it('is saved when it is made, and a change refused as too large saves nothing', async () => {
+    const { file } = freshDataFile();
+    const backend = await CloudBackend.start({ sessionSecret: null, dataFile: file });
+    try {
+      const seeded = readFileSync(file, 'utf8');
+      // Another text on disk stands for a save: the refused change must not write the file.
+      writeFileSync(file, 'not written since');
+      await expect(
+        backend.change(() => {
+          throw new StoreFull('Collection messages is full');
+        }),
+      ).rejects.toMatchObject({ reply: { status: 429 } });
+      expect(readFileSync(file, 'utf8')).toBe('not written since');
+      await backend.change(() => undefined);
+      expect(readFileSync(file, 'utf8')).toBe(seeded);
+    } finally {
+      backend.close();
+    }
   });
 });
