@@ -147,7 +147,7 @@ describe('delays', () => {
       signal: gaveUp.signal,
     });
     held.catch(() => undefined);
-    while (!(await loggedPaths()).includes('/twods'));
+    await expect.poll(loggedPaths).toContain('/twods');
     gaveUp.abort();
     await c.control('respond', { path: '/twods', status: 500, body: 'for the next request', times: 1 });
     // Past the end of the hold: the request that gave up must not have used the answer.

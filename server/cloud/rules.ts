@@ -42,19 +42,19 @@ export type StoredLookup = (collection: string, id: string) => Fields | null;
 export type RuleDecision = { allowed: true } | { allowed: false; reason: string };
 
 /** Collections anyone may read. */
-export const READABLE_COLLECTIONS: ReadonlySet<string> = new Set(['messages', 'tips', 'settings']);
-export const APP_PROVIDERS: readonly string[] = ['google.com', 'facebook.com'];
-export const REPORT_REASONS: readonly string[] = ['spam', 'scam', 'abuse', 'other'];
+const READABLE_COLLECTIONS: ReadonlySet<string> = new Set(['messages', 'tips', 'settings']);
+const APP_PROVIDERS: readonly string[] = ['google.com', 'facebook.com'];
+const REPORT_REASONS: readonly string[] = ['spam', 'scam', 'abuse', 'other'];
 
 const MESSAGE_KEYS = ['userId', 'userName', 'photoUrl', 'message', 'createdAt'] as const;
 const RATE_KEYS = ['lastMessageAt', 'lastMessageId'] as const;
 const REPORT_KEYS = ['reporterId', 'messageId', 'reason', 'createdAt'] as const;
-export const MAX_MESSAGE_LENGTH = 1000;
-export const MAX_NAME_LENGTH = 100;
+const MAX_MESSAGE_LENGTH = 1000;
+const MAX_NAME_LENGTH = 100;
 /** A message's id: the app makes 20 characters; a report's id holds it. */
 const MAX_MESSAGE_ID_LENGTH = 100;
-export const MAX_PICTURE_LENGTH = 2048;
-export const RATE_INTERVAL_MS = 1000;
+const MAX_PICTURE_LENGTH = 2048;
+const RATE_INTERVAL_MS = 1000;
 
 /** An https address without spaces or control characters (the class firestore.rules spells out). */
 // eslint-disable-next-line no-control-regex -- control characters are what it refuses

@@ -222,7 +222,7 @@ describe('simulated document store: one event stream and its recoveries', () => 
       const { body } = await c.control('requests', undefined, 'GET');
       return (body.requests as { path: string }[]).filter((r) => r.path === '/cloud/batches').length;
     };
-    while ((await batchesSeen()) === 0);
+    await expect.poll(batchesSeen).toBeGreaterThan(0);
     await clock.advance(9_999);
     expect(settled).toBe(false);
     await clock.advance(1_001);
