@@ -370,6 +370,8 @@ describe('reports and blocks', () => {
       .poll(() => notice(page).textContent())
       .toBe('User blocked. You can unblock them in the account menu.');
     expect(await focused(page)).not.toBe('body');
+    // The older message that is now the newest did not just come in: nothing is said of it.
+    expect(await chat(page).getByTestId('chat-arrival').textContent()).toBe('');
     // New messages of the blocked user stay hidden, and bring no pill or announcement.
     await send(other.page, 'are you there?');
     await expect

@@ -17,7 +17,7 @@ import { Icons } from '../../views/icons';
 import type { ChatMessage } from './ChatMessage';
 import { MessageBubble, type BubbleActions } from './MessageBubble';
 import { keepReadingPlace } from './keepReadingPlace';
-import { pillAfterChange } from './newMessagesPill';
+import { arrivalsSince, pillAfterChange } from './newMessagesPill';
 import type { RoomRow } from './roomRows';
 import { useDisplayText } from './useDisplayText';
 
@@ -129,6 +129,7 @@ function createRowWatch(root: HTMLElement, whenIdle: IdleScheduler): RowWatch | 
  * and the user's own messages are not announced.
  */
 interface Arrival {
+  readonly id: string;
   readonly sender: string;
   readonly text: string;
 }
@@ -137,21 +138,33 @@ function useArrivalAnnouncement(messages: readonly ChatMessage[], myUid: string 
   const display = useDisplayText();
   const newest = messages[0];
   const newestId = newest?.id ?? null;
-  const [seen, setSeen] = useState<{ newestId: string | null; primed: boolean; arrival: Arrival | null }>({
-    newestId,
-    primed: messages.length > 0,
-    arrival: null,
-  });
-  if (newestId !== seen.newestId) {
-    const announce = seen.primed && newest !== undefined && newest.userId !== myUid;
-    const sender = newest === undefined ? '' : display(newest.userName) || 'Someone';
+  // The list as it was when its newest message last changed, and whether a list was ever shown.
+  const [seen, setSeen] = useState<{
+    messages: readonly ChatMessage[];
+    primed: boolean;
+    arrival: Arrival | null;
+  }>({ messages, primed: messages.length > 0, arrival: null });
+  if (newestId !== (seen.messages[0]?.id ?? null)) {
+    // Only a message that came in is said: not the first list, and not an older one that a block
+    // or a deletion brings to the end.
+    const announce =
+      seen.primed &&
+      newest !== undefined &&
+      newestId !== null &&
+      newest.userId !== myUid &&
+      arrivalsSince(seen.messages).isArrival(newest);
     setSeen({
-      newestId,
+      messages,
       primed: seen.primed || messages.length > 0,
-      arrival: announce ? { sender, text: display(newest.message) } : seen.arrival,
+      arrival:
+        announce && newestId !== null
+          ? { id: newestId, sender: display(newest.userName) || 'Someone', text: display(newest.message) }
+          : seen.arrival,
     });
   }
-  return seen.arrival;
+  // A message blocked (or gone) since it was said is no longer there to be read.
+  const arrival = seen.arrival;
+  return arrival !== null && messages.some((message) => message.id === arrival.id) ? arrival : null;
 }
 
 /** "Sender: text", each part marked as Myanmar when it is. */

@@ -15,12 +15,29 @@ export function pillAfterChange(
 ): boolean {
   if (change.atNewest) return false;
   if (before === null) return change.shown;
-  const known = new Set(before.map((message) => message.id));
-  const newestBefore = before[0]?.createdAt ?? null;
+  const since = arrivalsSince(before);
   for (const message of after) {
-    if (known.has(message.id)) break;
-    const newer = newestBefore === null || message.createdAt == null || message.createdAt >= newestBefore;
-    if (newer && message.userId !== change.myUid) return true;
+    if (since.known(message)) break;
+    if (since.isArrival(message) && message.userId !== change.myUid) return true;
   }
   return change.shown;
+}
+
+/**
+ * What tells an arrival in a list that came after `before` (newest first): a
+ * message `before` did not hold and not older than its newest. An older one
+ * that comes into view when a newer one goes (deleted, or blocked) is none.
+ */
+export function arrivalsSince(before: readonly ChatMessage[]): {
+  known(message: ChatMessage): boolean;
+  isArrival(message: ChatMessage): boolean;
+} {
+  const known = new Set(before.map((message) => message.id));
+  const newestBefore = before[0]?.createdAt ?? null;
+  return {
+    known: (message) => known.has(message.id),
+    isArrival: (message) =>
+      !known.has(message.id) &&
+      (newestBefore === null || message.createdAt == null || message.createdAt >= newestBefore),
+  };
 }
