@@ -369,6 +369,10 @@ describe('reports and blocks', () => {
     await expect
       .poll(() => notice(page).textContent())
       .toBe('User blocked. You can unblock them in the account menu.');
+    // Spoken from a status that was on the page before the notice came.
+    expect(await chat(page).getByTestId('chat-notice-status').textContent()).toBe(
+      'User blocked. You can unblock them in the account menu.',
+    );
     expect(await focused(page)).not.toBe('body');
     // The older message that is now the newest did not just come in: nothing is said of it.
     expect(await chat(page).getByTestId('chat-arrival').textContent()).toBe('');

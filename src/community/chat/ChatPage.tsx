@@ -104,9 +104,20 @@ function noticeWhenKept(chat: ChatController, change: Promise<void>, done: strin
   );
 }
 
+/**
+ * The chat's notices. A status that arrives already filled is often not read, so a hidden one
+ * stays on the page and the notice's text is written into it.
+ */
 function ChatNotice({ notice }: { notice: Observable<string | null> }) {
   const text = useObservable(notice);
-  return text === null ? null : <FloatingNotice message={text} />;
+  return (
+    <>
+      <div className="vk-visually-hidden" role="status" data-testid="chat-notice-status">
+        {text ?? ''}
+      </div>
+      {text === null ? null : <FloatingNotice message={text} announce={false} />}
+    </>
+  );
 }
 
 /** A thin band above the input while the phone is offline; screen readers hear it come and go. */
