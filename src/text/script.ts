@@ -5,7 +5,7 @@
 const MYANMAR = /[\u1000-\u109F\uAA60-\uAA7F\uA9E0-\uA9FF\u{116D0}-\u{116FF}]/u;
 
 /** Whether the text has a character of the Myanmar script. */
-export function hasMyanmar(text: string): boolean {
+function hasMyanmar(text: string): boolean {
   return MYANMAR.test(text);
 }
 

@@ -7,8 +7,8 @@ import { createLogger, describeError, type Logger } from '../../platform/logger'
 import type { AuthService } from './AuthService';
 import { SignInProvider, type AuthUser } from './AuthUser';
 
-export const NOTICE_MAX_MS = 120_000;
-export const CLOSE_DELAY_MS = 2_000;
+const NOTICE_MAX_MS = 120_000;
+const CLOSE_DELAY_MS = 2_000;
 
 /** The sign-in's two overlays; built by the login page's view module. */
 export interface SignInViews {

@@ -11,8 +11,8 @@ import type { BlockedUser, BlockedUsers } from './BlockedUsers';
 import { useDisplayText } from './useDisplayText';
 
 const SIGN_OUT_LABEL = 'Sign Out';
-export const BLOCKED_HEADING = 'Blocked users';
-export const UNBLOCK_HINT = 'Unblock';
+const BLOCKED_HEADING = 'Blocked users';
+const UNBLOCK_HINT = 'Unblock';
 
 interface AccountMenuProps {
   signIn: SignInController;
@@ -33,14 +33,13 @@ export function AccountMenu({ signIn, blocked, onUnblock }: AccountMenuProps) {
   const button = useRef<HTMLButtonElement>(null);
   const toolbar = useRef<HTMLElement | null>(null);
   const signingOut = useRef(false);
-  const hadFocus = useRef(false);
 
   useLayoutEffect(() => {
     if (user || !signingOut.current) return;
     signingOut.current = false;
     const heading = toolbar.current?.querySelector<HTMLElement>('h1');
-    if (heading && (hadFocus.current || deepActiveElement() === null)) heading.focus({ preventScroll: true });
-    hadFocus.current = false;
+    // The avatar had focus (the menu gives it back): with it gone, focus is nowhere.
+    if (heading && deepActiveElement() === null) heading.focus({ preventScroll: true });
   }, [user]);
 
   if (!user) return null;
@@ -94,17 +93,7 @@ export function AccountMenu({ signIn, blocked, onUnblock }: AccountMenuProps) {
   const name = user.displayName ?? '';
   // Named by its hidden text ("Account: Ko Ko"), so that a Myanmar name is read as Myanmar.
   return (
-    <ToolbarAction
-      ref={button}
-      className="vk-chat-account"
-      aria-haspopup="menu"
-      onClick={openMenu}
-      onFocus={() => {
-        hadFocus.current = true;
-        toolbar.current = button.current?.closest<HTMLElement>('.vk-toolbar') ?? null;
-      }}
-      onBlur={() => (hadFocus.current = false)}
-    >
+    <ToolbarAction ref={button} className="vk-chat-account" aria-haspopup="menu" onClick={openMenu}>
       <Avatar photoUrl={user.photoURL} name={name} size={32} />
       <span className="vk-visually-hidden">
         {name === '' ? 'Account' : 'Account: '}

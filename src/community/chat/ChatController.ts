@@ -13,7 +13,7 @@ export const ALREADY_REPORTED_NOTICE = 'You have already reported this message.'
 export const REPORT_NOT_SENT_NOTICE = 'The report was not sent. Please try again.';
 export const SLOW_DOWN_NOTICE = 'Slow down: one message a second.';
 /** The store takes at most one message a second from each account. */
-export const MESSAGE_INTERVAL_MS = 1_000;
+const MESSAGE_INTERVAL_MS = 1_000;
 export const NOTICE_MS = 4_000;
 
 interface ChatControllerDeps {
@@ -103,8 +103,7 @@ export class ChatController implements RegistryController {
     // The store does not say why it refused a write. The previous message still on its way, or
     // accepted less than a second ago, makes the one-a-second rule the likely reason; a message
     // sent a second or more after that acceptance reaches the store a second or more later.
-    const mayComeTooSoon =
-      this.sending > 0 || this.deps.clock.now() - this.lastAcceptedAt < MESSAGE_INTERVAL_MS;
+    const mayComeTooSoon = this.sending > 0 || sentAt - this.lastAcceptedAt < MESSAGE_INTERVAL_MS;
     this.sending += 1;
     this.deps.repository.addMessage(message).then(
       () => {

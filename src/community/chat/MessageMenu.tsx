@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { PopupMenu } from '../../views/PopupMenu';
 import { REPORT_REASONS, type ReportReason } from './reports';
 
-export const REPORT_ENTRY = 'Report message';
-export const BLOCK_ENTRY = 'Block user';
+const REPORT_ENTRY = 'Report message';
+const BLOCK_ENTRY = 'Block user';
 const REASONS_HEADING = 'Why report this message?';
 
 interface MessageMenuProps {

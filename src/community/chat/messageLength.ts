@@ -8,7 +8,7 @@ export const COUNTER_FROM = 900;
  * each: 0 below the counter, then from 900, 950 and 990 units, at the limit
  * and past it.
  */
-export function lengthStep(count: number): 0 | 1 | 2 | 3 | 4 | 5 {
+function lengthStep(count: number): 0 | 1 | 2 | 3 | 4 | 5 {
   if (count > MAX_MESSAGE_LENGTH) return 5;
   if (count === MAX_MESSAGE_LENGTH) return 4;
   if (count >= 990) return 3;
@@ -23,7 +23,7 @@ export function counterText(count: number): string | null {
 }
 
 /** What a screen reader hears on entering a step: what is left, or how far past the limit. */
-export function lengthAnnouncement(count: number): string {
+function lengthAnnouncement(count: number): string {
   if (count > MAX_MESSAGE_LENGTH) {
     const over = count - MAX_MESSAGE_LENGTH;
     return `Too long: ${over} ${over === 1 ? 'character' : 'characters'} over the limit of ${MAX_MESSAGE_LENGTH}`;

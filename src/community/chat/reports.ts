@@ -1,6 +1,6 @@
 import { SERVER_TIMESTAMP, type DocumentWrite } from '../../platform/documentStore/port';
 
-export const REPORTS_COLLECTION = 'reports';
+const REPORTS_COLLECTION = 'reports';
 
 /** Why a message is reported: the store takes these four reasons. */
 export type ReportReason = 'spam' | 'scam' | 'abuse' | 'other';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import type { Clock, Timer } from '../../platform/clock/port';
 
 /** How long a finger rests on a bubble before its menu opens. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 // A finger that moves farther than this is scrolling, not pressing.
 const MOVE_SLOP_PX = 10;
 // The web view also reports a long press as a context menu: one press opens one menu.
