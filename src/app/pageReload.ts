@@ -1,6 +1,6 @@
 import type { Navigation } from '../core/navigation';
-import type { Clock } from '../platform/clock/port';
 import { createLogger, describeError } from '../platform/logger';
+import type { DocumentReload } from '../platform/pageReload/port';
 
 const log = createLogger('pageReload');
 
@@ -17,18 +17,6 @@ const log = createLogger('pageReload');
 const STORAGE_KEY = 'velkari.pageReload';
 /** A reload that did not mend a route's load within this long is not repeated for it. */
 export const RELOAD_GUARD_MS = 60_000;
-/** How long the check of the app's own origin may take. */
-const REACHABLE_TIMEOUT_MS = 10_000;
-
-export interface PageReloadEnvironment {
-  /** Whether the app's own document answers: the network (or the local server) is there. */
-  reachable(): Promise<boolean>;
-  /** Reloads the app's document. */
-  reload(): void;
-  /** Survives the reload (null where there is no such storage: then the app never reloads). */
-  readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
-  now(): number;
-}
 
 interface ReloadRecord {
   /** The route whose load the reload was for. */
@@ -61,7 +49,7 @@ export interface OpenPage {
   readonly argument: unknown;
 }
 
-export function createPageReload(env: PageReloadEnvironment): PageReload {
+export function createPageReload(env: DocumentReload): PageReload {
   const read = (): ReloadRecord | null => {
     try {
       const text = env.storage?.getItem(STORAGE_KEY);
@@ -170,34 +158,5 @@ export function reopenPages(navigation: Navigation, names: readonly string[]): v
       return;
     }
     navigation.pushNamed(above[next++]!);
-  });
-}
-
-/**
- * The browser's document: reload, session storage and a HEAD request to the
- * app's own address, its limit on the device's clock.
- */
-export function browserPageReload(clock: Pick<Clock, 'after'>): PageReload {
-  let storage: Storage | null = null;
-  try {
-    storage = window.sessionStorage;
-  } catch {
-    // storage refused: the app does not reload
-  }
-  return createPageReload({
-    storage,
-    // The stamp outlives the document: the system time, which the next document reads alike.
-    now: () => Date.now(),
-    reload: () => location.reload(),
-    reachable: () => {
-      const limit = new AbortController();
-      const timer = clock.after(REACHABLE_TIMEOUT_MS, () => limit.abort());
-      return fetch(location.href, { method: 'HEAD', cache: 'no-store', signal: limit.signal })
-        .then(
-          (response) => response.ok,
-          () => false,
-        )
-        .finally(() => timer.cancel());
-    },
   });
 }

@@ -12,6 +12,7 @@ import type { PackageInstaller } from './installer/port';
 import type { AppLifecycle } from './lifecycle/port';
 import type { NetworkStatus } from './network/port';
 import type { OrientationLock } from './orientation/port';
+import type { DocumentReload } from './pageReload/port';
 import type { PlayServices } from './playServices/port';
 import type { Preferences } from './preferences/port';
 import type { ConnectivityProbe } from './probe/port';
@@ -56,6 +57,7 @@ export interface PlatformPorts {
   readonly toast: Toast;
   readonly afterNextFrame: FrameScheduler;
   readonly whenIdle: IdleScheduler;
+  readonly documentReload: DocumentReload;
   readonly textWidth: TextWidth;
   readonly random: RandomSource;
 }

@@ -4,6 +4,7 @@ import { createNativeBackNavigation } from '../back/native';
 import { systemClock } from '../clock/system';
 import { createNativeCloudApp, firebaseApp } from '../cloudApp/native';
 import { afterNextFrame, whenIdle } from '../frames/browser';
+import { createDocumentReload } from '../pageReload/browser';
 import { createNativeHttp } from '../http/native';
 import { createNativeIdentity, createNativePackageInfo } from '../identity/native';
 import { createNativePackageInstaller } from '../installer/native';
@@ -70,6 +71,7 @@ export function createNativePlatform(
     toast: createNativeToast(),
     afterNextFrame,
     whenIdle,
+    documentReload: createDocumentReload(systemClock),
     textWidth: measureDefaultFontWidth,
     random: systemRandom,
   };

@@ -3,6 +3,7 @@ import { createSimulatedBackNavigation } from '../back/simulated';
 import { createDeviceClock, type DeviceClock } from '../clock/simulated';
 import { createSimulatedCloudApp } from '../cloudApp/simulated';
 import { afterNextFrame, whenIdle } from '../frames/browser';
+import { createDocumentReload } from '../pageReload/browser';
 import { createSimulatedHttp } from '../http/simulated';
 import { createSimulatedIdentity } from '../identity/simulated';
 import { createSimulatedInstaller } from '../installer/simulated';
@@ -107,6 +108,7 @@ export function createSimulatedPlatform(
     toast: createIonicToast(),
     afterNextFrame,
     whenIdle,
+    documentReload: createDocumentReload(clock),
     textWidth: simulatedTextWidth(device.font),
     random: systemRandom,
   };
