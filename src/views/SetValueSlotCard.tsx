@@ -11,7 +11,7 @@ interface SetValueSlotCardProps {
   result: TextValue;
 }
 
-const WIDE_COLUMN = 'vk-slot-column vk-slot-column--wide';
+const WIDE_COLUMN = 'vk-figure-column vk-figure-column--wide';
 
 /**
  * A slot with SET, VALUE and 2D figures (12:01 PM and 4:30 PM). Assistive
@@ -39,14 +39,14 @@ export const SetValueSlotCard = memo(function SetValueSlotCard({
       </div>
       <hr className="vk-divider vk-slot-card__divider" aria-hidden />
       {/* Each label over its figure: with large text a column that no longer fits moves to a new line. */}
-      <div className="vk-set-value-card__columns" aria-hidden>
+      <div className="vk-figure-columns" aria-hidden>
         <FigureColumn label="SET" field="set" className={WIDE_COLUMN} figureClassName="vk-text-figure">
           <TextOf value={set} />
         </FigureColumn>
         <FigureColumn label="VALUE" field="value" className={WIDE_COLUMN} figureClassName="vk-text-figure">
           <TextOf value={value} />
         </FigureColumn>
-        <FigureColumn label="2D" field="result" className="vk-slot-column" figureClassName="vk-text-result">
+        <FigureColumn label="2D" field="result" className="vk-figure-column" figureClassName="vk-text-result">
           <TextOf value={result} />
         </FigureColumn>
       </div>

@@ -11,15 +11,15 @@ export interface LiveStripProps {
   result: string;
 }
 
-const COLUMN = 'vk-live-strip__column';
-const WIDE_COLUMN = 'vk-live-strip__column vk-live-strip__column--wide';
+const COLUMN = 'vk-figure-column vk-live-strip__column';
+const WIDE_COLUMN = 'vk-figure-column vk-figure-column--wide vk-live-strip__column';
 
 /** The compact one-row board: LIVE, SET, VALUE and 2D; read out as each figure with its label. */
 export const LiveStrip = memo(function LiveStrip({ live, set, value, result }: LiveStripProps) {
   return (
     <ShadowPanel padding={10} className="vk-live-strip" role="group" aria-label="Live board">
       {/* Each label over its figure: with large text a column that no longer fits moves to a new line. */}
-      <div className="vk-live-strip__columns" aria-hidden>
+      <div className="vk-figure-columns" aria-hidden>
         <FigureColumn label="LIVE" field="live" className={COLUMN} figureClassName="vk-live-strip__result">
           {live}
         </FigureColumn>
