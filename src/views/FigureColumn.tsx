@@ -10,6 +10,7 @@ export function FigureColumn({
   field,
   className,
   figureClassName,
+  hidden = false,
   children,
 }: {
   label: string;
@@ -19,10 +20,12 @@ export function FigureColumn({
   className: string;
   /** The figure's text style. */
   figureClassName: string;
+  /** Hidden from assistive technology, where a spoken name stands for it elsewhere. */
+  hidden?: boolean;
   children: ReactNode;
 }) {
   return (
-    <div className={className}>
+    <div className={className} {...(hidden ? { 'aria-hidden': true } : {})}>
       <span className="vk-text-label">{label}</span>
       <span className={`${figureClassName} vk-line`} data-field={field}>
         {children}

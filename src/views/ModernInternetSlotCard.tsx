@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { FigureColumn } from './FigureColumn';
 import { TextOf, type TextValue } from './ObservedText';
 import { SlotPanel } from './SlotPanel';
 import './views.css';
@@ -30,18 +31,24 @@ export const ModernInternetSlotCard = memo(function ModernInternetSlotCard({
       <span className="vk-text-time vk-line" data-field="time" aria-hidden>
         {time}
       </span>
-      <div className="vk-modern-internet-card__figure" aria-hidden>
-        <span className="vk-text-label">MODERN</span>
-        <span className="vk-text-result vk-line" data-field="modern">
-          <TextOf value={modern} />
-        </span>
-      </div>
-      <div className="vk-modern-internet-card__figure" aria-hidden>
-        <span className="vk-text-label">INTERNET</span>
-        <span className="vk-text-result vk-line" data-field="internet">
-          <TextOf value={internet} />
-        </span>
-      </div>
+      <FigureColumn
+        label="MODERN"
+        field="modern"
+        className="vk-modern-internet-card__figure"
+        figureClassName="vk-text-result"
+        hidden
+      >
+        <TextOf value={modern} />
+      </FigureColumn>
+      <FigureColumn
+        label="INTERNET"
+        field="internet"
+        className="vk-modern-internet-card__figure"
+        figureClassName="vk-text-result"
+        hidden
+      >
+        <TextOf value={internet} />
+      </FigureColumn>
     </SlotPanel>
   );
 });
