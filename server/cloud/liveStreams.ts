@@ -305,9 +305,12 @@ export class LiveStreams {
     const { view } = subscription;
     const stream = client.stream;
     if (!stream || subscription.sentVersion === view.version) return true;
+    const first = subscription.sentVersion === null;
+    // A first snapshot cannot fit a stream that already holds its bound: it is not built to be dropped.
+    if (first && stream.writableNeedDrain && stream.writableLength >= this.limits.unsentBytes) return false;
     const text = `event: snapshot\ndata: {"subscription":${JSON.stringify(id)},"snapshot":${snapshot ?? view.snapshot()}}\n\n`;
     // A first snapshot waits for the stream to drain; the stream's "drain" sends it.
-    if (subscription.sentVersion === null && !this.hasRoom(stream, text)) return false;
+    if (first && !this.hasRoom(stream, text)) return false;
     subscription.sentVersion = view.version;
     this.write(client, text);
     return true;
