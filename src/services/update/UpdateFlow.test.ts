@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDeviceClock } from '../../platform/clock/simulated';
+import { systemClock } from '../../platform/clock/system';
 import { PlatformError } from '../../platform/errors';
 import { RemoteConfigFetchError } from '../../platform/remoteConfig/port';
 import type { DocumentReading } from '../../platform/documentStore/port';
@@ -52,7 +53,8 @@ function setUp(
     };
   };
   const observers = new Set<(state: AppLifecycleState) => void>();
-  const clock = createDeviceClock();
+  // Its time moves only when the test advances it; its timers fire in real tasks.
+  const clock = createDeviceClock({ now: () => 1_000_000, after: systemClock.after });
   const document = options.document ?? { exists: true, fields: { link: `${BACKEND}/packages/` } };
   const flow = new UpdateFlow({
     platform: {
